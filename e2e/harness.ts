@@ -1,0 +1,98 @@
+/**
+ * Browser-test harness: a stand-in of its own per test file (so no state is
+ * shared between files), Chromium through playwright-core, phone pages.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { buildServer } from '../server/app'
+import type { Fault, LogEntry } from '../server/devtools'
+import { findChromium } from '../scripts/chromium-path.mjs'
+
+export interface StandOptions {
+  approveDelayMs?: number
+}
+
+export interface DevTools {
+  /** The API requests received so far (secrets masked). */
+  log(): Promise<LogEntry[]>
+  clearLog(): Promise<void>
+  fault(fault: Fault): Promise<void>
+  clearFaults(): Promise<void>
+  /** Demo data again, empty log, no faults. */
+  reset(): Promise<void>
+}
+
+export interface RunningStand {
+  baseURL: string
+  dev: DevTools
+  close(): Promise<void>
+}
+
+export async function startStand(opts: StandOptions = {}): Promise<RunningStand> {
+  const app = await buildServer({ distDir: inject('distDir'), approveDelayMs: opts.approveDelayMs })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('the stand-in has no TCP address')
+  const baseURL = `http://127.0.0.1:${address.port}`
+
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${baseURL}/__dev/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const reply = (await res.json()) as { code: number; msg: string; data: unknown }
+    if (!res.ok || reply.code !== 0) throw new Error(`${method} /__dev/${path}: ${reply.msg}`)
+    return reply.data
+  }
+
+  return {
+    baseURL,
+    dev: {
+      log: async () => (await call('GET', 'log')) as LogEntry[],
+      clearLog: async () => void (await call('DELETE', 'log')),
+      fault: async (fault) => void (await call('POST', 'fault', fault)),
+      clearFaults: async () => void (await call('DELETE', 'fault')),
+      reset: async () => void (await call('POST', 'reset')),
+    },
+    close: () => app.close(),
+  }
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export async function openBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" or set CHROMIUM_PATH.')
+  }
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+}
+
+/** A page that keeps the console errors and uncaught exceptions it saw. */
+export type PhonePage = Page & { consoleErrors: string[] }
+
+/** Opens `path` in a fresh phone-sized context (375 x 812, touch, zh-CN). Close it with `page.context().close()`. */
+export async function newPhonePage(browser: Browser, baseURL: string, path = '/'): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = Object.assign(await context.newPage(), { consoleErrors: [] as string[] })
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.consoleErrors.push(message.text())
+  })
+  page.on('pageerror', (error) => page.consoleErrors.push(String(error)))
+  await page.goto(baseURL + path)
+  return page
+}

@@ -1,0 +1,71 @@
+/** The shared UI functions, given to every component and importable. */
+import { clipboard } from '@/platform/clipboard'
+import { measure, type ElementRect } from '@/platform/dom'
+import { storage } from '@/platform/storage'
+import { ui, type ModalResult, type ToastIcon } from '@/platform/ui'
+import { navigateBack, navigateTo, runtime } from '@/runtime'
+
+export function $msg(title?: string | number | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  if (!title) return
+  ui.showToast({ title: String(title), duration, mask, icon })
+}
+
+export function $showModal(content: string, title: string | undefined, callback: (result: ModalResult) => void): void {
+  void ui
+    .showModal({ title: title || '提示', content, confirmColor: '#381895', cancelColor: '#bab9bb' })
+    .then(callback)
+}
+
+export async function $onCopy(value: unknown, text?: string): Promise<void> {
+  try {
+    await clipboard.setClipboardData(String(value))
+    $msg(text || '复制成功～')
+  } catch {
+    $msg(text || '复制失败～')
+  }
+}
+
+/** Opens the URL after the delay; a delay of 0 still waits for the current step to end. */
+export function $navigateTo(url: string, animation: 'pop-in' | 'fade-in' = 'pop-in', delay = 0): void {
+  setTimeout(() => {
+    navigateTo({ url, animationType: animation }).catch((error) => console.error('[ui] navigateTo failed', error))
+  }, delay)
+}
+
+export function $navigateBack(count = 1, delay = 300): void {
+  setTimeout(() => void navigateBack({ delta: count }), delay)
+}
+
+/** The first element of the current page that matches the selector. */
+export async function $getRect(selector: string): Promise<ElementRect | undefined> {
+  const top = runtime().top()
+  return top ? measure(`[data-page-id="${top.id}"]`, selector) : undefined
+}
+
+const RESIZE_KEYS: Record<number, string> = {
+  1: 'resize_user_head_portrait',
+  2: 'resize_dynamic_images',
+  3: 'resize_goods_main_image',
+  4: 'resize_dynamic_one_images',
+  5: 'resize_goods_comment_image',
+}
+
+interface ResizeEntry {
+  keyCode: string
+  keyValue: string
+}
+
+/** The URL to load for a picture of a kind, with the stored resize suffix. */
+export function filterImgUrl(url: string, kind: number): string {
+  try {
+    const table = storage.get<ResizeEntry[]>('ossResizeData')
+    if (!table || !url) return url
+    const key = RESIZE_KEYS[kind]
+    const suffix = table.filter((entry) => entry.keyCode === key).at(-1)?.keyValue ?? ''
+    const at = url.indexOf('?')
+    return (at < 0 ? url : url.slice(0, at)) + suffix
+  } catch {
+    return url
+  }
+}
+

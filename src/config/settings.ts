@@ -1,0 +1,80 @@
+/**
+ * Build settings. Every value can be set with a VITE_* variable at build time;
+ * the defaults point at the stand-in back-end that serves the app.
+ */
+import { appOrigin } from '@/platform/origin'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function number(name: string, fallback: number): number {
+  const value = Number(env[name])
+  return env[name] === undefined || env[name] === '' || Number.isNaN(value) ? fallback : value
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const origin = appOrigin()
+
+export const settings = {
+  /** The back-end root, ending in "/"; the API lives under "ov/api/". */
+  apiRoot: withSlash(text('VITE_API_ROOT', `${origin}/`)),
+  /** Static-resource host, without a trailing "/". */
+  ossUrl: withoutSlash(text('VITE_OSS_URL', `${origin}/media`)),
+  /** Host of the static pages (policy, agreements). */
+  staticHost: withSlash(text('VITE_STATIC_HOST', `${origin}/`)),
+  /** Host of the help videos. */
+  videoHost: withSlash(text('VITE_VIDEO_HOST', `${origin}/media/`)),
+  /** Chat host (WebSocket), without a port. */
+  chatHost: text('VITE_CHAT_HOST', origin.replace(/^http/, 'ws').replace(/:\d+$/, '')),
+  mallSocketPort: number('VITE_MALL_SOCKET_PORT', 9327),
+  schoolSocketPort: number('VITE_SCHOOL_SOCKET_PORT', 9329),
+  /** Video-on-demand category IDs. */
+  vodCategory: {
+    picture: number('VITE_VOD_CAT_PICTURE', 1000478951),
+    chat: number('VITE_VOD_CAT_CHAT', 1000478953),
+    programCover: number('VITE_VOD_CAT_PROGRAM_COVER', 1000478959),
+  },
+  /** Customer-service phone numbers. */
+  servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
+  /** The app's identifier at the app-upgrade service. */
+  upgradeAppId: text('VITE_UPGRADE_APP_ID', ''),
+  /** Key of the map service (empty: the stand-in map service needs none). */
+  mapKey: text('VITE_MAP_KEY', ''),
+  /** Base URL of the map service's web API. */
+  mapApiRoot: withSlash(text('VITE_MAP_API_ROOT', `${origin}/map/`)),
+  /** Tile URL of the web map. */
+  mapTileUrl: text('VITE_MAP_TILE_URL', `${origin}/map/tiles/{z}/{x}/{y}.png`),
+  /** Free seconds of every course video. */
+  videoPlayTimeLimit: number('VITE_VIDEO_PLAY_TIME_LIMIT', 10),
+  /** Upload endpoint of the video-on-demand stand-in. */
+  uploadEndpoint: text('VITE_UPLOAD_ENDPOINT', `${origin}/vod/upload`),
+  /** Bucket endpoint and key pair of the signed direct upload; empty unless configured. */
+  ossBucketHost: text('VITE_OSS_BUCKET_HOST', ''),
+  ossAccessKeyId: text('VITE_OSS_ACCESS_KEY_ID', ''),
+  ossAccessKeySecret: text('VITE_OSS_ACCESS_KEY_SECRET', ''),
+  /** Forces the reported operating system: "android", "ios" or empty (detect). */
+  osName: text('VITE_OS_NAME', ''),
+  /** A fixed position "longitude,latitude" (GCJ-02) in place of the browser's, or empty. */
+  fixedPosition: text('VITE_FIXED_POSITION', ''),
+  /** Permissions the web build answers as refused, comma-separated (for trying the refusal roads). */
+  deniedPermissions: text('VITE_DENIED_PERMISSIONS', ''),
+  /** App name and version. */
+  appName: 'Oskavi',
+  appVersion: text('VITE_APP_VERSION', '2.8.1'),
+  appVersionCode: 281,
+  /** Network time-outs, ms. */
+  timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
+} as const
+
+export type Settings = typeof settings

@@ -1,0 +1,12 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { AppShell, launchApp, runtime } from '@/runtime'
+import { installShell } from '@/common/install'
+import { createAppObject } from './App'
+
+const pinia = createPinia()
+const root = createApp(AppShell)
+installShell(root, pinia)
+root.mount('#app')
+launchApp(createAppObject())
+runtime().start()

@@ -1,0 +1,42 @@
+/** The app configuration: window defaults, tab bar, time-outs, app data. */
+import { settings } from '@/config/settings'
+
+export const APP = {
+  name: 'Oskavi',
+  version: '2.8.1',
+  versionCode: 281,
+  entryPage: 'pages/Home/Home',
+  orientation: 'portrait-primary',
+  timeouts: settings.timeout,
+} as const
+
+export const WINDOW_DEFAULTS = {
+  navBackground: '#FFFFFF',
+  navText: '#000000',
+  background: '#a7aab7',
+  bounce: false,
+  scrollIndicator: false,
+  pullDown: false,
+} as const
+
+export interface TabEntry {
+  route: string
+  text: string
+  /** The tab picture, drawn by meaning. */
+  picture: 'advert' | 'terminal' | 'upload' | 'discover' | 'personal'
+}
+
+export const TAB_BAR = {
+  height: 50,
+  background: '#F5F5F5',
+  borderColor: '#000000',
+  color: '#8F8F94',
+  selectedColor: '#8F8F94',
+  entries: [
+    { route: 'pages/Advert/Advert', text: '广告', picture: 'advert' },
+    { route: 'pages/Devices/Devices', text: '终端', picture: 'terminal' },
+    { route: 'pages/Home/Home', text: '', picture: 'upload' },
+    { route: 'pages/Discover/Discover', text: '发现', picture: 'discover' },
+    { route: 'pages/Mine/Mine', text: '我的', picture: 'personal' },
+  ] satisfies TabEntry[],
+} as const

@@ -1,0 +1,17 @@
+/** The feed preload of the Discover tab. */
+import { defineStore } from 'pinia'
+import type { FeedItem } from '@/common/feed-item'
+import { persist, stored } from '../persist'
+
+export const useDiscoverStore = defineStore('discover', {
+  state: () => ({
+    videoData: stored<FeedItem[]>('preloadVideo'),
+  }),
+  actions: {
+    preload(list: FeedItem[]) {
+      // storage first: when it refuses, the previous preload stays
+      if (!persist('preloadVideo', list)) return
+      this.videoData = list
+    },
+  },
+})

@@ -1,0 +1,48 @@
+/** Puts a test double in place of every platform kind. */
+import { clipboardKind, createClipboardDouble } from '@/platform/clipboard'
+import { deviceKind } from '@/platform/device'
+import { createDeviceDouble } from '@/platform/device/double'
+import { addressBarKind, createAddressBarDouble } from '@/platform/history'
+import { httpKind } from '@/platform/http'
+import { createPermissionDouble, permissionKind } from '@/platform/permission'
+import { createPhoneDouble, phoneKind } from '@/platform/phone'
+import { storageKind } from '@/platform/storage'
+import { createStorageDouble } from '@/platform/storage/double'
+import { uiKind } from '@/platform/ui'
+import { createUiDouble } from '@/platform/ui/double'
+import { FakeBackend } from './fake-backend'
+
+export interface DoubleOptions {
+  storage?: Record<string, unknown>
+  os?: 'android' | 'ios'
+  path?: string
+}
+
+export function installPlatformDoubles(options: DoubleOptions = {}) {
+  const os = options.os ?? 'android'
+  const doubles = {
+    storage: createStorageDouble(options.storage),
+    backend: new FakeBackend(),
+    device: createDeviceDouble({ osName: os, platform: os }),
+    ui: createUiDouble(),
+    clipboard: createClipboardDouble(),
+    phone: createPhoneDouble(),
+    permission: createPermissionDouble(),
+    addressBar: createAddressBarDouble(options.path ?? ''),
+  }
+  storageKind.use(doubles.storage)
+  httpKind.use(doubles.backend)
+  deviceKind.use(doubles.device)
+  uiKind.use(doubles.ui)
+  clipboardKind.use(doubles.clipboard)
+  phoneKind.use(doubles.phone)
+  permissionKind.use(doubles.permission)
+  addressBarKind.use(doubles.addressBar)
+  return doubles
+}
+
+export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
+
+export function resetPlatform(): void {
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind]) kind.reset()
+}
