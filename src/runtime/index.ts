@@ -13,7 +13,7 @@ export {
 export { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type CurrentPage } from './navigation'
 export type { BackPressEvent, ButtonTap, PageInstance } from './page'
 export { PAGES, pageConfig, type PageConfig, type TitleButton } from './pages'
-export { NavigationError, resetRuntime, runtime, type NavigateOptions, type NavigateResult } from './runtime'
+export { NavigationError, Runtime, resetRuntime, runtime, type NavigateOptions, type NavigateResult } from './runtime'
 export {
   getSubNVueById, removeTitleNViewButtonBadge, setNavigationBarTitle, setTitleNViewButtonBadge,
   setTitleNViewButtonStyle, startPullDownRefresh, stopPullDownRefresh, type OverlayHandle,
