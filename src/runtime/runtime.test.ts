@@ -128,6 +128,21 @@ describe('page stack and lifecycle', () => {
     app.platform.addressBar.pressBack()
     expect(app.platform.addressBar.left).toBe(1)
   })
+
+  it('opens an address typed while the app runs, and ignores an unknown one', async () => {
+    substituteAll()
+    const app = await mountApp({ url: '/pages/Home/Home' })
+    app.platform.addressBar.open('pages/Advert/Detail/Detail?id=3')
+    await app.flush()
+    expect(app.stack()).toEqual([ROUTES.home, ROUTES.detail])
+    app.platform.addressBar.open('pages/Mine/Mine')
+    await app.flush()
+    expect(app.stack()).toEqual([ROUTES.mine])
+    app.platform.addressBar.open('pages/Nowhere')
+    await app.flush()
+    expect(app.stack()).toEqual([ROUTES.mine])
+    expect(app.platform.addressBar.path).toBe('pages/Mine/Mine')
+  })
 })
 
 describe('event channel', () => {

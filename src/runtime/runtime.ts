@@ -49,6 +49,20 @@ export class Runtime {
     if (this.listening) return
     this.listening = true
     addressBar.onBack(() => this.systemBack('backbutton'))
+    addressBar.onOpen((path) => this.openAddress(path))
+  }
+
+  /** Opens an address typed while the app runs; an unknown one keeps the page shown. */
+  openAddress(path: string): void {
+    const wanted = this.known(path)
+    const top = this.top()
+    if (!wanted) {
+      if (top) addressBar.show(top.fullPath)
+      addressBar.arm()
+      return
+    }
+    if (pageConfig(wanted.route)?.tab) void this.switchTab({ url: `/${wanted.route}` })
+    else void this.navigateTo({ url: `/${wanted.fullPath}`, animationType: 'none' })
   }
 
   /** Opens the page in the address bar, or the entry page. */

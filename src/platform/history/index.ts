@@ -15,6 +15,8 @@ export interface AddressBar {
   /** Leaves the app (the back action on a root page). */
   leave(): void
   onBack(handler: () => void): void
+  /** An address typed or pasted while the app runs: the route and query after "#/". */
+  onOpen(handler: (path: string) => void): void
   /** The app's end: the browser's pagehide. */
   onExit(handler: () => void): void
   /** The app going to the background (false) or coming back (true). */
@@ -26,6 +28,8 @@ export interface AddressBarDouble extends AddressBar {
   armed: boolean
   left: number
   pressBack(): void
+  /** Types an address into the bar. */
+  open(path: string): void
   exit(): void
   setVisible(visible: boolean): void
 }
@@ -33,10 +37,13 @@ export interface AddressBarDouble extends AddressBar {
 function createWebAddressBar(): AddressBar {
   let armed = false
   const backHandlers: (() => void)[] = []
+  const openHandlers: ((path: string) => void)[] = []
   const current = () => window.location.hash.replace(/^#\/?/, '')
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
     armed = false
-    backHandlers.forEach((handler) => handler())
+    // an entry without our state is an address the user typed, not a back
+    if (event.state === null) openHandlers.forEach((handler) => handler(current()))
+    else backHandlers.forEach((handler) => handler())
   })
   return {
     read: current,
@@ -56,6 +63,9 @@ function createWebAddressBar(): AddressBar {
     onBack(handler) {
       backHandlers.push(handler)
     },
+    onOpen(handler) {
+      openHandlers.push(handler)
+    },
     onExit(handler) {
       window.addEventListener('pagehide', handler)
     },
@@ -67,6 +77,7 @@ function createWebAddressBar(): AddressBar {
 
 export function createAddressBarDouble(initial = ''): AddressBarDouble {
   const backHandlers: (() => void)[] = []
+  const openHandlers: ((path: string) => void)[] = []
   const exitHandlers: (() => void)[] = []
   const visibilityHandlers: ((visible: boolean) => void)[] = []
   const double: AddressBarDouble = {
@@ -78,12 +89,18 @@ export function createAddressBarDouble(initial = ''): AddressBarDouble {
     arm: () => void (double.armed = true),
     leave: () => void (double.left += 1),
     onBack: (handler) => void backHandlers.push(handler),
+    onOpen: (handler) => void openHandlers.push(handler),
     onExit: (handler) => void exitHandlers.push(handler),
     pressBack() {
       double.armed = false
       backHandlers.forEach((handler) => handler())
     },
     onVisibility: (handler) => void visibilityHandlers.push(handler),
+    open(path) {
+      double.path = path
+      double.armed = false
+      openHandlers.forEach((handler) => handler(path))
+    },
     exit: () => exitHandlers.forEach((handler) => handler()),
     setVisible: (visible) => visibilityHandlers.forEach((handler) => handler(visible)),
   }
