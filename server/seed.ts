@@ -1,5 +1,7 @@
 /** Demo data of the stand-in back-end, loaded at each start and each dev reset. */
 import { createState, hashSecret, type State, type User } from './state'
+import { seedUserArea } from './seed-user'
+import { seedDevices } from './seed-device'
 
 /** Every SMS code "sent" by the stand-in is this one. */
 export const SMS_CODE = '123456'
@@ -60,6 +62,8 @@ export function seed(state: State): State {
     teacher: null,
     balance: 100,
   })
+  seedUserArea(state)
+  seedDevices(state)
   return state
 }
 

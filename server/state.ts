@@ -77,6 +77,107 @@ export interface TerminalGroup { id: number; name: string }
 /** An entry of the terminal-place dictionary. */
 export interface TerminalPlace { label: string; value: string }
 
+/** Temporary upload credentials handed out by "aliyun/getSTS". */
+export interface VodCredential {
+  userId: number
+  accessKeySecret: string
+  securityToken: string
+  /** ms since the epoch */
+  expiresAt: number
+}
+
+/** A file kept by the media host under its object key. */
+export interface MediaObject {
+  type: string
+  data: Buffer
+  userId: number | null
+}
+
+/** A video uploaded with its poster, by video ID. */
+export interface VodVideo {
+  videoKey: string
+  posterKey: string
+  title: string
+  userId: number
+}
+
+/** A goods of the program area: one of a store's goods that a program can carry. */
+export interface ProgramGoodsEntry {
+  goodsId: number
+  goodsCover: string
+  goodsName: string
+  goodsDescription: string
+  goodsPrice: number
+  goodsUnrealPrice: number
+  isSelected?: boolean
+}
+
+/** An advertising program; status 3 draft, 0 in review, 2 rejected, 1 ready to publish. */
+export interface Program {
+  id: number
+  createUserId: number
+  name: string
+  /** 1 video, 2 pictures, 3 scrolling text. */
+  type: number
+  status: number
+  /** Object key of the cover, "" for none. */
+  cover: string
+  /** Types 1 and 2: the media list as sent (JSON text); type 3: the text. */
+  resource: string
+  ad_text: string
+  duration: number | null
+  attr: number
+  industry: number
+  linkUrl: string
+  music: string
+  goodsInfo: ProgramGoodsEntry[]
+  contacts: string
+  phone: string
+  createTime: string
+}
+
+export interface DictEntry { label: string; value: string | number }
+
+/** The dictionaries of the program form. */
+export interface ProgramDict {
+  attrList: DictEntry[]
+  timeList: DictEntry[]
+  contentList: DictEntry[]
+  commerceList: DictEntry[]
+}
+
+/** A background track of picture programs; `file` is served at /media/music/<file>. */
+export interface MusicTrack { name: string; file: string }
+
+/** A goods of a store (the fields the program area reads). */
+export interface Goods {
+  id: number
+  shopId: number
+  name: string
+  /** A picture served by the stand-in, e.g. "/media/goods/tea.svg". */
+  cover: string
+  description: string
+  price: number
+  unrealPrice: number
+}
+
+/** A teacher application of a user; status 0 under review, 1 approved, 2 rejected. */
+export interface TeacherApplication {
+  id: number
+  userId: number
+  type: number
+  status: number
+  auditReason: string
+  name: string
+  avatar: string
+  sex: number
+  scope: number
+  description: string
+  certUrl: string
+  time: string
+  schoolInfo: { areaCode: string; areaCodes?: string[]; schoolName: string; classes: { gradeId: number; className: string; gradeName: string }[] }
+}
+
 export interface State {
   users: User[]
   notices: Notice[]
@@ -93,6 +194,16 @@ export interface State {
   terminalPlaces: TerminalPlace[]
   /** Terminal ids collected, per user id. */
   terminalCollections: Map<number, Set<number>>
+  /** Upload credentials by access key ID. */
+  vodCredentials: Map<string, VodCredential>
+  /** Uploaded files by object key. */
+  mediaObjects: Map<string, MediaObject>
+  vodVideos: Map<string, VodVideo>
+  programs: Program[]
+  programDict: ProgramDict
+  musicTracks: MusicTrack[]
+  goods: Goods[]
+  teacherApplications: TeacherApplication[]
   /** The next id of any record; never repeats within one state. */
   nextId(): number
 }
@@ -110,6 +221,14 @@ export function createState(): State {
     terminalGroups: [],
     terminalPlaces: [],
     terminalCollections: new Map(),
+    vodCredentials: new Map(),
+    mediaObjects: new Map(),
+    vodVideos: new Map(),
+    programs: [],
+    programDict: { attrList: [], timeList: [], contentList: [], commerceList: [] },
+    musicTracks: [],
+    goods: [],
+    teacherApplications: [],
     nextId: () => ++lastId,
   }
 }

@@ -1,5 +1,7 @@
 /** Every route module of the stand-in; each back-end area adds its module here. */
 import type { RouteModule } from '../http'
+import { deviceRoutes } from './device'
 import { devRoutes } from './dev'
+import { userRoutes } from './user'
 
-export const routeModules: RouteModule[] = [devRoutes]
+export const routeModules: RouteModule[] = [devRoutes, userRoutes, deviceRoutes]

@@ -57,6 +57,8 @@ export const settings = {
   mapTileUrl: text('VITE_MAP_TILE_URL', `${origin}/map/tiles/{z}/{x}/{y}.png`),
   /** Free seconds of every course video. */
   videoPlayTimeLimit: number('VITE_VIDEO_PLAY_TIME_LIMIT', 10),
+  /** The WeChat Pay stand-in that the web build's payment screen asks to settle an order. */
+  wechatPayHost: withSlash(text('VITE_WECHAT_PAY_HOST', `${origin}/__pay/wechat/`)),
   /** Upload endpoint of the video-on-demand stand-in. */
   uploadEndpoint: text('VITE_UPLOAD_ENDPOINT', `${origin}/vod/upload`),
   /** Bucket endpoint and key pair of the signed direct upload; empty unless configured. */

@@ -4,8 +4,12 @@ import { deviceKind } from '@/platform/device'
 import { createDeviceDouble } from '@/platform/device/double'
 import { addressBarKind, createAddressBarDouble } from '@/platform/history'
 import { httpKind } from '@/platform/http'
+import { locationKind } from '@/platform/location'
+import { createLocationDouble } from '@/platform/location/double'
 import { createPermissionDouble, permissionKind } from '@/platform/permission'
 import { createPhoneDouble, phoneKind } from '@/platform/phone'
+import { pushKind } from '@/platform/push'
+import { createPushDouble } from '@/platform/push/double'
 import { storageKind } from '@/platform/storage'
 import { createStorageDouble } from '@/platform/storage/double'
 import { uiKind } from '@/platform/ui'
@@ -28,7 +32,9 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     clipboard: createClipboardDouble(),
     phone: createPhoneDouble(),
     permission: createPermissionDouble(),
+    push: createPushDouble(),
     addressBar: createAddressBarDouble(options.path ?? ''),
+    location: createLocationDouble(),
   }
   storageKind.use(doubles.storage)
   httpKind.use(doubles.backend)
@@ -37,12 +43,14 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   clipboardKind.use(doubles.clipboard)
   phoneKind.use(doubles.phone)
   permissionKind.use(doubles.permission)
+  pushKind.use(doubles.push)
   addressBarKind.use(doubles.addressBar)
+  locationKind.use(doubles.location)
   return doubles
 }
 
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind]) kind.reset()
 }

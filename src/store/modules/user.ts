@@ -20,7 +20,7 @@ export interface UserSession {
   phone: string
   token: string
   isBusiness: number | boolean
-  teacher: TeacherSummary
+  teacher: TeacherSummary | null
   shop?: ShopSummary
 }
 

@@ -1,0 +1,24 @@
+import type { GeoPoint, Location } from './types'
+
+/** Centre of 番禺区, 广州市 (GCJ-02), where the demo terminals stand. */
+export const DOUBLE_POSITION: GeoPoint = { longitude: 113.384, latitude: 22.937 }
+
+export interface LocationDouble extends Location {
+  /** The position answered; null makes every reading fail. */
+  position: GeoPoint | null
+  /** How many readings were asked for. */
+  readings: number
+}
+
+export function createLocationDouble(position: GeoPoint | null = DOUBLE_POSITION): LocationDouble {
+  const double: LocationDouble = {
+    position: position && { ...position },
+    readings: 0,
+    async getLocation() {
+      double.readings += 1
+      if (!double.position) throw new Error('no position')
+      return { ...double.position }
+    },
+  }
+  return double
+}
