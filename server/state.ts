@@ -178,6 +178,26 @@ export interface TeacherApplication {
   schoolInfo: { areaCode: string; areaCodes?: string[]; schoolName: string; classes: { gradeId: number; className: string; gradeName: string }[] }
 }
 
+/** A published program of the Discover feed; `video` and `cover` are files served at /media/feed/. */
+export interface FeedProgram {
+  id: number
+  name: string
+  description: string
+  /** The publisher; null for a record without one (the app skips it). */
+  expert: { id: number; nickName: string; faceUrl: string } | null
+  video: string
+  cover: string
+  width: number
+  height: number
+  playNum: number
+  /** User ids that like or collected the program. */
+  likedBy: Set<number>
+  lovedBy: Set<number>
+  goods: ProgramGoodsEntry[]
+  contacts: string
+  phone: string
+}
+
 export interface State {
   users: User[]
   notices: Notice[]
@@ -204,6 +224,8 @@ export interface State {
   musicTracks: MusicTrack[]
   goods: Goods[]
   teacherApplications: TeacherApplication[]
+  /** The Discover feed, newest first. */
+  feedPrograms: FeedProgram[]
   /** The next id of any record; never repeats within one state. */
   nextId(): number
 }
@@ -229,6 +251,7 @@ export function createState(): State {
     musicTracks: [],
     goods: [],
     teacherApplications: [],
+    feedPrograms: [],
     nextId: () => ++lastId,
   }
 }

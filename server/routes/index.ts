@@ -2,6 +2,7 @@
 import type { RouteModule } from '../http'
 import { deviceRoutes } from './device'
 import { devRoutes } from './dev'
+import { mediaRoutes } from './media'
 import { userRoutes } from './user'
 
-export const routeModules: RouteModule[] = [devRoutes, userRoutes, deviceRoutes]
+export const routeModules: RouteModule[] = [devRoutes, mediaRoutes, userRoutes, deviceRoutes]

@@ -14,6 +14,12 @@ import { storageKind } from '@/platform/storage'
 import { createStorageDouble } from '@/platform/storage/double'
 import { uiKind } from '@/platform/ui'
 import { createUiDouble } from '@/platform/ui/double'
+import { audioKind } from '@/platform/audio'
+import { createAudioDouble } from '@/platform/audio/double'
+import { mediaKind } from '@/platform/media'
+import { createMediaDouble } from '@/platform/media/double'
+import { vodKind } from '@/platform/vod'
+import { createVodDouble } from '@/platform/vod/double'
 import { FakeBackend } from './fake-backend'
 
 export interface DoubleOptions {
@@ -35,6 +41,9 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     push: createPushDouble(),
     addressBar: createAddressBarDouble(options.path ?? ''),
     location: createLocationDouble(),
+    media: createMediaDouble(),
+    audio: createAudioDouble(),
+    vod: createVodDouble(),
   }
   storageKind.use(doubles.storage)
   httpKind.use(doubles.backend)
@@ -46,11 +55,14 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   pushKind.use(doubles.push)
   addressBarKind.use(doubles.addressBar)
   locationKind.use(doubles.location)
+  mediaKind.use(doubles.media)
+  audioKind.use(doubles.audio)
+  vodKind.use(doubles.vod)
   return doubles
 }
 
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind]) kind.reset()
 }
