@@ -25,6 +25,14 @@ describe('app frame', () => {
     await expect(page.locator('.tab-bar__entry[aria-current="page"]').getAttribute('data-route')).resolves.toBe('pages/Home/Home')
     expect(page.url()).toContain('#/pages/Home/Home')
 
+    // the tab pages that need a session send a visitor to the login page
+    await page.goto(`${stand.baseURL}/#/pages/Login/Login`)
+    await page.locator('input[name=userName]').fill('demo')
+    await page.locator('input[name=password]').fill('demo123')
+    await page.getByText('已阅读并同意').click()
+    await page.locator('.login__submit').click()
+    await page.waitForSelector(`${visiblePage}[data-route="pages/Home/Home"]`)
+
     for (const [route, title] of [
       ['pages/Advert/Advert', '广告列表-Oskavi'],
       ['pages/Mine/Mine', '我的'],

@@ -24,7 +24,8 @@ export interface BuildOptions {
   approveDelayMs?: number
 }
 
-const DEFAULT_APPROVE_DELAY_MS = 3000
+/** A program saved for review is approved after this long (APPROVE_DELAY_MS), or at once through /__dev/. */
+const DEFAULT_APPROVE_DELAY_MS = Number(process.env.APPROVE_DELAY_MS) || 10_000
 const PAGES_DIR = fileURLToPath(new URL('./pages', import.meta.url))
 /** Paths that belong to the back-end: never answered with the app's index.html. */
 const BACKEND_PREFIXES = ['/ov/', '/__dev/', '/html/', '/media/', '/vod/', '/map/', '/assets/']

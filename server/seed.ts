@@ -2,6 +2,8 @@
 import { createState, hashSecret, type State, type User } from './state'
 import { seedUserArea } from './seed-user'
 import { seedDevices } from './seed-device'
+import { seedProgramArea } from './seed-program'
+import { seedVideoArea } from './seed-video'
 
 /** Every SMS code "sent" by the stand-in is this one. */
 export const SMS_CODE = '123456'
@@ -64,6 +66,8 @@ export function seed(state: State): State {
   })
   seedUserArea(state)
   seedDevices(state)
+  seedProgramArea(state)
+  seedVideoArea(state)
   return state
 }
 

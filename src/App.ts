@@ -2,9 +2,9 @@
 import { device } from '@/platform/device'
 import { useRootStore, useUserStore } from '@/store'
 import type { AppDefinition } from '@/runtime'
-import { startFeedPreload } from '@/common/feed-preload'
+import { startFeedPreload } from '@/launch/feed-preload'
 import { createGlobalData, type GlobalData } from '@/common/global-data'
-import { registerPushHandlers, startPushState } from '@/common/push'
+import { registerPushHandlers, startPushState } from '@/launch/push'
 
 export function createAppObject(): AppDefinition<GlobalData> {
   const app: AppDefinition<GlobalData> = {

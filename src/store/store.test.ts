@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storageKind } from '@/platform/storage'
 import { createStorageDouble, type StorageDouble } from '@/platform/storage/double'
 import { DEMO_SESSION } from '@/testing/harness'
+import type { FeedItem } from '@/api/feed-item'
 import { useDiscoverStore, useRootStore, useSchoolStore, useUserStore, type VideoState } from '.'
 
 let disk: StorageDouble
@@ -57,7 +58,7 @@ describe('persisted store', () => {
     disk.failWrites.add('user')
     disk.failWrites.add('preloadVideo')
     useUserStore().login(DEMO_SESSION)
-    useDiscoverStore().preload([{ id: 1 }])
+    useDiscoverStore().preload([{ id: 1 } as FeedItem])
     expect(useUserStore().isLogin).toBe(false)
     expect(useDiscoverStore().videoData).toBe('')
     expect(error).toHaveBeenCalledTimes(2)

@@ -20,6 +20,10 @@ import { mediaKind } from '@/platform/media'
 import { createMediaDouble } from '@/platform/media/double'
 import { vodKind } from '@/platform/vod'
 import { createVodDouble } from '@/platform/vod/double'
+import { verticalListKind } from '@/platform/vertical-list/kind'
+import { createVerticalListDouble } from '@/platform/vertical-list/double'
+import { videoPlayerKind } from '@/platform/video-player/kind'
+import { createVideoPlayerDouble } from '@/platform/video-player/double'
 import { FakeBackend } from './fake-backend'
 
 export interface DoubleOptions {
@@ -44,6 +48,8 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     media: createMediaDouble(),
     audio: createAudioDouble(),
     vod: createVodDouble(),
+    videoPlayer: createVideoPlayerDouble(),
+    verticalList: createVerticalListDouble(),
   }
   storageKind.use(doubles.storage)
   httpKind.use(doubles.backend)
@@ -58,11 +64,13 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   mediaKind.use(doubles.media)
   audioKind.use(doubles.audio)
   vodKind.use(doubles.vod)
+  videoPlayerKind.use(doubles.videoPlayer)
+  verticalListKind.use(doubles.verticalList)
   return doubles
 }
 
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind, videoPlayerKind, verticalListKind]) kind.reset()
 }

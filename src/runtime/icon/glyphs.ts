@@ -3,7 +3,7 @@ import {
   ArrowDownWideNarrow, ArrowUpNarrowWide, Ban, Bell, Check, ChevronDown, ChevronLeft, ChevronRight,
   CircleCheck, CircleX, ClipboardList, Dot, Headset, Heart, Hourglass, MapPin, MessageSquareText,
   MonitorUp, PackageCheck, PackageMinus, Pause, Play, QrCode, Search, Share2, ShieldX, ShoppingCart,
-  Star, Store, Undo2, Wallet, Music,
+  Star, Store, Undo2, Wallet, Music, Funnel,
 } from 'lucide-vue-next'
 
 export interface Glyph {
@@ -52,6 +52,7 @@ export const GLYPHS = {
   'icon-playcount': { component: Play },
   'icon-liked': { component: Heart, filled: true },
   'icon-like': { component: Heart },
+  'icon-shaixuan_o': { component: Funnel },
 } satisfies Record<string, Glyph>
 
 export type GlyphName = keyof typeof GLYPHS

@@ -1,6 +1,7 @@
 /** The feed preload of the Discover tab. */
 import { defineStore } from 'pinia'
-import type { FeedItem } from '@/common/feed-item'
+// the item type only: the store keeps what the feed built
+import type { FeedItem } from '@/api/feed-item'
 import { persist, stored } from '../persist'
 
 export const useDiscoverStore = defineStore('discover', {

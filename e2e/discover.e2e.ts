@@ -1,0 +1,117 @@
+import type { Browser, CDPSession } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { LogEntry } from '../server/devtools'
+import { DEMO_USER } from '../server/seed'
+import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+
+const DISCOVER_HASH = '#/pages/Discover/Discover'
+const FEED_PATH = '/ov/api/program/videos'
+
+let stand: RunningStand
+let browser: Browser
+
+beforeAll(async () => {
+  stand = await startStand()
+  browser = await openBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stand?.close()
+})
+
+const feedRequests = async (): Promise<LogEntry[]> => (await stand.dev.log()).filter((e) => e.path === FEED_PATH)
+
+/** A finger swipe over the feed: up moves on to the next item, down goes back. */
+async function swipe(cdp: CDPSession, page: PhonePage, direction: 'up' | 'down'): Promise<void> {
+  const [from, to] = direction === 'up' ? [600, 200] : [200, 600]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: from }] })
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / 8 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Waits until the video of cell n plays, and tells whether every other live video is paused. */
+async function playing(page: PhonePage, index: number): Promise<{ othersPaused: boolean; live: number }> {
+  await page.waitForFunction(
+    (n) => {
+      const video = document.querySelector<HTMLVideoElement>(`[data-cell-index="${n}"] video`)
+      return !!video && !video.paused && video.currentTime > 0
+    },
+    index,
+    { timeout: 5000 },
+  )
+  return page.evaluate((n) => {
+    const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-cell-index] video')]
+    const others = videos.filter((v) => v.closest<HTMLElement>('[data-cell-index]')!.dataset.cellIndex !== String(n))
+    return { othersPaused: others.every((v) => v.paused), live: videos.length }
+  }, index)
+}
+
+const description = (page: PhonePage, index: number) => page.locator(`[data-cell-index="${index}"] .feed-overlay__msg`).textContent()
+
+async function signIn(page: PhonePage): Promise<void> {
+  await page.evaluate(async ({ userName, password }) => {
+    const reply = await fetch('/ov/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName, password }) })
+    const login = ((await reply.json()) as { data: { id: number; token: string; phone: string; isBusiness: number } }).data
+    const session = { userId: login.id, userName, phone: login.phone, token: login.token, isBusiness: login.isBusiness, teacher: null }
+    localStorage.setItem('oskavi:user', JSON.stringify(session))
+  }, DEMO_USER)
+}
+
+describe('Discover feed', () => {
+  it('pages by 20 while swiping, plays only the current video and restarts on a search', async () => {
+    // the launch preload is refused, so Discover opens without one
+    await stand.dev.fault({ method: 'GET', path: 'program/videos', code: 500, times: 1 })
+    const page = await newPhonePage(browser, stand.baseURL, `/${DISCOVER_HASH}`)
+    await playing(page, 0)
+    expect((await feedRequests()).map((e) => e.query)).toEqual([{ current: '1', size: '20' }, { current: '1', size: '20' }])
+    expect(await page.evaluate(() => localStorage.getItem('oskavi:preloadVideo'))).toBeNull()
+
+    const cdp = await page.context().newCDPSession(page)
+    for (let index = 1; index <= 18; index += 1) {
+      await swipe(cdp, page, 'up')
+      const { othersPaused, live } = await playing(page, index)
+      expect(othersPaused).toBe(true)
+      expect(live).toBeLessThanOrEqual(3)
+    }
+    expect((await feedRequests()).map((e) => e.query.current)).toEqual(['1', '1', '2'])
+    await expect(page.locator('[data-cell-index]').count()).resolves.toBe(28)
+
+    await swipe(cdp, page, 'down')
+    expect((await playing(page, 17)).othersPaused).toBe(true)
+
+    await page.fill('.feed-search input', 'abc')
+    await page.press('.feed-search input', 'Enter')
+    await playing(page, 0)
+    expect((await feedRequests()).at(-1)?.query).toEqual({ current: '1', size: '20', name: 'abc' })
+    await expect(page.locator('[data-cell-index]').count()).resolves.toBe(2)
+    await expect(description(page, 0)).resolves.toContain('ABC')
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  it("stores the launch preload with the session's flags and opens Discover on it without a request", async () => {
+    const page = await newPhonePage(browser, stand.baseURL, '/')
+    await signIn(page)
+    await stand.dev.clearLog()
+    await page.reload()
+    await page.waitForFunction(() => !!localStorage.getItem('oskavi:preloadVideo'))
+    const [launch] = await feedRequests()
+    expect(launch).toMatchObject({ query: { current: '1', size: '20' }, satoken: true })
+    const preload = await page.evaluate(() => JSON.parse(localStorage.getItem('oskavi:preloadVideo')!) as { msg: string; like: boolean; muted: boolean }[])
+    expect(preload).toHaveLength(20)
+    expect(preload.some((item) => item.like)).toBe(true)
+    expect(preload.every((item) => item.muted === false)).toBe(true)
+
+    await stand.dev.clearLog()
+    await page.click('.tab-bar__entry[data-route="pages/Discover/Discover"]')
+    await playing(page, 0)
+    await expect(description(page, 0)).resolves.toBe(preload[0].msg)
+    expect(await feedRequests()).toEqual([])
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,127 @@
+/**
+ * The Discover feed: "program/videos" (paged, name search, the caller's like
+ * and collect flags), the feed's clips, covers and avatars under
+ * /media/feed/<file>, and an empty school grid until the school area comes.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { apiRoutes, ok, type RouteModule } from '../http'
+import { FEED_MEDIA_PATH } from '../seed-video'
+import type { FeedProgram, User } from '../state'
+
+const ASSETS_DIR = fileURLToPath(new URL('../assets/feed/', import.meta.url))
+const FILE = /^[a-z0-9-]+\.(webm|png|svg)$/
+const TYPES: Record<string, string> = { webm: 'video/webm', png: 'image/png', svg: 'image/svg+xml' }
+const VIDEO_SNAPSHOT = /^video\/snapshot(,|$)/
+const DEFAULT_SIZE = 20
+const MAX_SIZE = 100
+
+const first = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''))
+
+function positive(value: string | string[] | undefined, fallback: number): number {
+  const number = Number(first(value))
+  return Number.isInteger(number) && number > 0 ? number : fallback
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`
+}
+
+function address(origin: string, path: string): string {
+  return path.startsWith('/') ? origin + path : path
+}
+
+/** A program as the feed lists it, with the caller's flags. */
+function videoRecord(program: FeedProgram, user: User | undefined, origin: string) {
+  return {
+    id: program.id,
+    name: program.name,
+    expert: program.expert && { ...program.expert, faceUrl: address(origin, program.expert.faceUrl) },
+    description: program.description,
+    isLike: !!user && program.likedBy.has(user.id),
+    likeNum: program.likedBy.size,
+    isLove: !!user && program.lovedBy.has(user.id),
+    loveNum: program.lovedBy.size,
+    src: `${origin}${FEED_MEDIA_PATH}${program.video}`,
+    playNum: program.playNum,
+    coverUrl: `${origin}${FEED_MEDIA_PATH}${program.cover}`,
+    width: program.width,
+    height: program.height,
+    goodsInfoList: program.goods.map((g) => ({ ...g, goodsCover: address(origin, g.goodsCover) })),
+    contacts: program.contacts,
+    phone: program.phone,
+  }
+}
+
+const api = apiRoutes((r) => {
+  r.get('program/videos', ({ state, user, query, request }) => {
+    const current = positive(query.current, 1)
+    const size = Math.min(positive(query.size, DEFAULT_SIZE), MAX_SIZE)
+    const name = first(query.name).trim().toLowerCase()
+    const matching = name ? state.feedPrograms.filter((p) => p.name.toLowerCase().includes(name)) : state.feedPrograms
+    const origin = originOf(request)
+    const rows = matching.slice((current - 1) * size, current * size).map((p) => videoRecord(p, user, origin))
+    return ok(rows, { total: matching.length })
+  })
+
+  // the Discover page asks the school grid's first page at load; until the school area
+  // has its course videos, the stand-in answers an empty page
+  r.get('teach/video/list', () => ok([], { total: 0 }))
+})
+
+const files = new Map<string, Buffer>()
+
+function fileData(name: string): Buffer | undefined {
+  let data = files.get(name)
+  if (!data) {
+    try {
+      data = readFileSync(ASSETS_DIR + name)
+    } catch {
+      return undefined
+    }
+    files.set(name, data)
+  }
+  return data
+}
+
+/** One "bytes=a-b" range; undefined for none or one that cannot be served. */
+function rangeOf(header: string | undefined, size: number): { start: number; end: number } | undefined {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!match || (!match[1] && !match[2])) return undefined
+  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]))
+  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1
+  return start <= end && start < size ? { start, end } : undefined
+}
+
+function serveFile(request: FastifyRequest, reply: FastifyReply, name: string, data: Buffer) {
+  reply
+    .header('content-type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600')
+  const range = rangeOf(request.headers.range, data.length)
+  if (request.headers.range && !range) return reply.code(416).header('content-range', `bytes */${data.length}`).send()
+  if (!range) return reply.send(data)
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${data.length}`)
+    .send(data.subarray(range.start, range.end + 1))
+}
+
+function feedMedia(app: FastifyInstance): void {
+  app.get(`${FEED_MEDIA_PATH}:file`, (request, reply) => {
+    let name = (request.params as { file: string }).file
+    const process = (request.query as Record<string, unknown>)['x-oss-process']
+    // a frame of a clip answers the clip's cover
+    if (name.endsWith('.webm') && typeof process === 'string' && VIDEO_SNAPSHOT.test(process)) name = name.replace(/\.webm$/, '.png')
+    const data = FILE.test(name) ? fileData(name) : undefined
+    return data ? serveFile(request, reply, name, data) : reply.code(404).send({ code: 404, msg: 'Not Found', data: null })
+  })
+}
+
+export const videoRoutes: RouteModule = async (app, stand) => {
+  await api(app, stand)
+  feedMedia(app)
+}

@@ -1,0 +1,1 @@
+export { default as AdProtocal } from './AdProtocal.vue'

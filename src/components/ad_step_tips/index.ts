@@ -1,0 +1,1 @@
+export { default as AdStepTips } from './AdStepTips.vue'

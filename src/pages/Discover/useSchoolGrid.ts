@@ -1,0 +1,28 @@
+/** The school tab's course grid; the page asks its first page when it loads. */
+import { computed, reactive } from 'vue'
+import { getSchoolVideo, type SchoolVideoFilter, type SchoolVideoRecord } from '@/api/school'
+import { usePagedList } from '@/composables/usePagedList'
+import { useUserStore } from '@/store'
+
+export const SCHOOL_PAGE_SIZE = 10
+
+/** Rows of two videos, the last one single when the count is odd. */
+export function inRowsOfTwo<T>(items: T[]): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2))
+  return rows
+}
+
+export function useSchoolGrid() {
+  const user = useUserStore()
+  const filters = reactive<SchoolVideoFilter>({ gradeId: 0, areaCode: 0, keyword: '', typeId: null, teacherName: '' })
+  const videos = usePagedList<SchoolVideoRecord>(
+    async (page, size) => {
+      const body = (await getSchoolVideo(user.token ?? '', filters, page, size)).data
+      return { rows: Array.isArray(body?.data) ? body.data : [], total: body?.total }
+    },
+    { size: SCHOOL_PAGE_SIZE },
+  )
+  const videoList = computed(() => inRowsOfTwo(videos.items.value))
+  return { filters, videos, videoList, loadFirstPage: () => videos.reload() }
+}
