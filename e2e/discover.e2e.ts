@@ -83,10 +83,14 @@ describe('Discover feed', () => {
     await swipe(cdp, page, 'down')
     expect((await playing(page, 17)).othersPaused).toBe(true)
 
+    const before = (await feedRequests()).length
     await page.fill('.feed-search input', 'abc')
     await page.press('.feed-search input', 'Enter')
     await playing(page, 0)
-    expect((await feedRequests()).at(-1)?.query).toEqual({ current: '1', size: '20', name: 'abc' })
+    // the short result may be followed by a load-more; it too carries the search
+    const searched = (await feedRequests()).slice(before).map((e) => e.query)
+    expect(searched[0]).toEqual({ current: '1', size: '20', name: 'abc' })
+    expect(searched.every((query) => query.name === 'abc')).toBe(true)
     await expect(page.locator('[data-cell-index]').count()).resolves.toBe(2)
     await expect(description(page, 0)).resolves.toContain('ABC')
     expect(page.consoleErrors).toEqual([])

@@ -4,6 +4,7 @@ import { seedUserArea } from './seed-user'
 import { seedDevices } from './seed-device'
 import { seedProgramArea } from './seed-program'
 import { seedVideoArea } from './seed-video'
+import { seedWalletArea } from './seed-wallet'
 
 /** Every SMS code "sent" by the stand-in is this one. */
 export const SMS_CODE = '123456'
@@ -68,6 +69,7 @@ export function seed(state: State): State {
   seedDevices(state)
   seedProgramArea(state)
   seedVideoArea(state)
+  seedWalletArea(state)
   return state
 }
 

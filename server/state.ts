@@ -33,6 +33,8 @@ export interface User {
   teacher: TeacherSummary | null
   /** Wallet balance in yuan. */
   balance: number
+  /** Count of ad coupons; none when absent. */
+  coupon?: number
 }
 
 /** A system notification of a user; status 2 unread, 3 read. */
@@ -198,6 +200,61 @@ export interface FeedProgram {
   phone: string
 }
 
+/** Money moves in whole cents in the pay area; records give them out in yuan. */
+export interface IncomeEntry { id: number; userId: number; deviceName: string; programName: string; cents: number; createTime: string }
+/** A withdrawal; status 0 being processed, 1 paid out, 2 refused. */
+export interface CashOutEntry { id: number; userId: number; cents: number; status: number; createTime: string }
+/** A recharge; status 0 waiting for WeChat Pay, 1 paid. */
+export interface RechargeEntry { id: number; userId: number; cents: number; status: number; createTime: string }
+export type PayMethod = 'wechat' | 'balance' | 'coupon'
+export interface ExpendEntry { id: number; userId: number; orderId: number; programName: string; cents: number; payMethod: PayMethod; createTime: string }
+/** An ad-coupon movement; type 0 used, 1 gained. */
+export interface CouponMove { id: number; userId: number; type: number; number: number; createTime: string; description: string }
+export interface OrderRefund { terminalId: number; remarks: string; cents: number; time: string }
+/** A program order; status 0 unpaid, 1 paid, 2 closed, 4 refund. */
+export interface ProgramOrderEntry {
+  id: number
+  orderId: string
+  userId: number
+  programId: number
+  programName: string
+  /** Object key or served path of the program's cover. */
+  cover: string
+  terminalIds: number[]
+  startTime: string
+  endTime: string
+  planTimes: number
+  cents: number
+  status: number
+  payMethod: PayMethod
+  createTime: string
+  payTime: string
+  refunds: OrderRefund[]
+}
+/** Where a paid order publishes: one row per terminal. */
+export interface PublishEntry { id: number; userId: number; orderId: number; programName: string; deviceName: string; cover: string; createTime: string }
+/** An order made for the WeChat Pay stand-in, by its prepay ID. */
+export interface WechatPayment {
+  prepayid: string
+  userId: number
+  cents: number
+  description: string
+  target: { kind: 'recharge' | 'program'; id: number }
+  paid: boolean
+}
+
+/** The records of the pay area: the wallet lists, coupons, program orders and WeChat payments. */
+export interface PayBook {
+  incomes: IncomeEntry[]
+  cashOuts: CashOutEntry[]
+  recharges: RechargeEntry[]
+  expends: ExpendEntry[]
+  couponMoves: CouponMove[]
+  orders: ProgramOrderEntry[]
+  publishRecords: PublishEntry[]
+  wechatPayments: Map<string, WechatPayment>
+}
+
 export interface State {
   users: User[]
   notices: Notice[]
@@ -226,6 +283,7 @@ export interface State {
   teacherApplications: TeacherApplication[]
   /** The Discover feed, newest first. */
   feedPrograms: FeedProgram[]
+  pay: PayBook
   /** The next id of any record; never repeats within one state. */
   nextId(): number
 }
@@ -252,6 +310,7 @@ export function createState(): State {
     goods: [],
     teacherApplications: [],
     feedPrograms: [],
+    pay: { incomes: [], cashOuts: [], recharges: [], expends: [], couponMoves: [], orders: [], publishRecords: [], wechatPayments: new Map() },
     nextId: () => ++lastId,
   }
 }

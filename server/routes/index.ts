@@ -4,7 +4,9 @@ import { deviceRoutes } from './device'
 import { devRoutes } from './dev'
 import { programRoutes } from './program'
 import { mediaRoutes } from './media'
+import { payRoutes } from './pay'
 import { userRoutes } from './user'
 import { videoRoutes } from './video'
+import { walletRoutes } from './wallet'
 
-export const routeModules: RouteModule[] = [devRoutes, mediaRoutes, userRoutes, deviceRoutes, programRoutes, videoRoutes]
+export const routeModules: RouteModule[] = [devRoutes, mediaRoutes, userRoutes, deviceRoutes, programRoutes, videoRoutes, walletRoutes, payRoutes]

@@ -7,7 +7,7 @@ const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
 
 describe('shared HTTP client', () => {
   it('sends the default header before any token, then "satoken" alone, old token after logout included', async () => {
-    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet' })
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
     await client.get('dict/program')
     installToken('t-1')
     await client.post('program/save', { title: 'a' })
@@ -22,7 +22,7 @@ describe('shared HTTP client', () => {
   })
 
   it('gives two requests in flight the tokens their own calls installed', async () => {
-    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet' })
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
     const held = deferred()
     app.backend.on('GET user/info', () => held.promise)
     installToken('first')
@@ -35,7 +35,7 @@ describe('shared HTTP client', () => {
   })
 
   it('opens the login page in place of the current page for body code 401 and never settles', async () => {
-    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet', under: ['/pages/Home/Home'] })
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin', under: ['/pages/Home/Home'] })
     app.ui.showLoading({ title: '加载中' })
     app.backend.on('GET user/balance', { code: 401, msg: '未登录' })
     const settled = vi.fn()
@@ -51,21 +51,21 @@ describe('shared HTTP client', () => {
     ['HTTP 401', { status: 401, body: { code: 401 } }, 401],
     ['HTTP 500', { status: 500, body: 'oops' }, 500],
   ])('rejects %s and leaves the page as it was', async (_name, answer, status) => {
-    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet' })
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
     app.backend.on('GET user/balance', answer)
     await expect(client.get('user/balance')).rejects.toMatchObject({ statusCode: status })
-    expect(app.stack()).toEqual(['pages/Mine/Wallet/Wallet'])
+    expect(app.stack()).toEqual(['pages/Mine/ChangeSkin'])
   })
 
   it('resolves with the whole response for any other body code', async () => {
-    await mountApp({ url: '/pages/Mine/Wallet/Wallet', routes: { 'GET user/balance': { code: 500, msg: '余额查询失败', data: null } } })
+    await mountApp({ url: '/pages/Mine/ChangeSkin', routes: { 'GET user/balance': { code: 500, msg: '余额查询失败', data: null } } })
     const reply = await client.get('user/balance')
     expect(reply).toMatchObject({ statusCode: 200, data: { code: 500, msg: '余额查询失败' } })
     expect(reply.config.method).toBe('GET')
   })
 
   it('rejects a request that gets no answer, and logs no secret of it', async () => {
-    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet' })
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
     app.backend.on('POST auth/login', () => {
       throw { errMsg: 'request:fail timeout' }
     })

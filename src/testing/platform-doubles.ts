@@ -20,6 +20,8 @@ import { mediaKind } from '@/platform/media'
 import { createMediaDouble } from '@/platform/media/double'
 import { vodKind } from '@/platform/vod'
 import { createVodDouble } from '@/platform/vod/double'
+import { paymentKind } from '@/platform/payment'
+import { createPaymentDouble } from '@/platform/payment/double'
 import { verticalListKind } from '@/platform/vertical-list/kind'
 import { createVerticalListDouble } from '@/platform/vertical-list/double'
 import { videoPlayerKind } from '@/platform/video-player/kind'
@@ -48,6 +50,7 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     media: createMediaDouble(),
     audio: createAudioDouble(),
     vod: createVodDouble(),
+    payment: createPaymentDouble(),
     videoPlayer: createVideoPlayerDouble(),
     verticalList: createVerticalListDouble(),
   }
@@ -64,6 +67,7 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   mediaKind.use(doubles.media)
   audioKind.use(doubles.audio)
   vodKind.use(doubles.vod)
+  paymentKind.use(doubles.payment)
   videoPlayerKind.use(doubles.videoPlayer)
   verticalListKind.use(doubles.verticalList)
   return doubles
@@ -72,5 +76,5 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind, videoPlayerKind, verticalListKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind, paymentKind, videoPlayerKind, verticalListKind]) kind.reset()
 }

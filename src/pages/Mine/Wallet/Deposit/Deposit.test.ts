@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountApp } from '@/testing/harness'
+
+const DEPOSIT = '/pages/Mine/Wallet/Deposit/Deposit'
+const ORDER_INFO = { appid: 'wx1', prepayid: 'prepay-1', package: 'Sign=WXPay', sign: 'abc' }
+
+async function openDeposit(reply: unknown = { code: 0, msg: 'ok', data: ORDER_INFO }) {
+  return mountApp({ url: DEPOSIT, under: ['/pages/Mine/Mine'], session: { token: 'tok-d' }, routes: { 'POST pay/recharge/order': reply } })
+}
+
+describe('recharge page', () => {
+  it.each([
+    ['', '充值金额不能为空！', 'none', 2000],
+    ['00.5', '金额格式错误', 'error', 1500],
+    ['10.', '金额格式错误', 'error', 1500],
+    ['.5', '金额格式错误', 'error', 1500],
+    ['1.234', '金额格式错误', 'error', 1500],
+    [' 12', '金额格式错误', 'error', 1500],
+    ['1e3', '金额格式错误', 'error', 1500],
+    ['01', '金额格式错误', 'error', 1500],
+    ['abc', '金额格式错误', 'error', 1500],
+  ])('refuses %j with "%s" and sends nothing', async (input, title, icon, duration) => {
+    const app = await openDeposit()
+    await app.type('input[name=amount]', input)
+    await app.tap('确认支付')
+    expect(app.ui.toasts).toEqual([{ title, icon, duration, mask: false }])
+    expect(app.backend.calls('POST pay/recharge/order')).toEqual([])
+    expect(app.platform.payment.requests).toEqual([])
+  })
+
+  it.each([['0.5'], ['12.50']])('sends %s as typed and hands the order information unchanged to WeChat Pay', async (input) => {
+    const app = await openDeposit()
+    await app.type('input[name=amount]', input)
+    await app.tap('确认支付')
+    const sent = app.backend.last('POST pay/recharge/order')
+    expect(sent?.body).toEqual({ recharge: input })
+    expect(sent?.headers).toEqual({ satoken: 'tok-d' })
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO }])
+  })
+
+  it('sends the starting "0.00" when nothing was typed', async () => {
+    const app = await openDeposit()
+    expect((app.page().find('input[name=amount]').element as HTMLInputElement).value).toBe('0.00')
+    await app.tap('确认支付')
+    expect(app.backend.last('POST pay/recharge/order')?.body).toEqual({ recharge: '0.00' })
+  })
+
+  it('shows "充值成功" and opens a new wallet page 1500 ms after WeChat Pay succeeds', async () => {
+    const app = await openDeposit()
+    await app.type('input[name=amount]', '50')
+    await app.tap('确认支付')
+    expect(app.ui.toasts).toEqual([{ title: '充值成功', icon: 'success', duration: 1500, mask: false }])
+    await app.advance(1499)
+    expect(app.stack().at(-1)).toBe('pages/Mine/Wallet/Deposit/Deposit')
+    await app.advance(1)
+    expect(app.stack().slice(-2)).toEqual(['pages/Mine/Wallet/Deposit/Deposit', 'pages/Mine/Wallet/Wallet'])
+  })
+
+  it.each([['cancel'], ['fail']] as const)('shows nothing and stays when WeChat Pay ends with %s', async (outcome) => {
+    const app = await openDeposit()
+    app.platform.payment.outcome = outcome
+    await app.tap('确认支付')
+    await app.advance(2000)
+    expect(app.ui.toasts).toEqual([])
+    expect(app.stack().at(-1)).toBe('pages/Mine/Wallet/Deposit/Deposit')
+  })
+
+  it('shows the msg of a refused order and never starts WeChat Pay', async () => {
+    const app = await openDeposit({ code: 500, msg: '充值金额必须大于0', data: null })
+    await app.tap('确认支付')
+    expect(app.ui.lastToast()).toBe('充值金额必须大于0')
+    expect(app.platform.payment.requests).toEqual([])
+  })
+
+  it('shows nothing when the order request gets no answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = await openDeposit({ status: 500, body: '' })
+    await app.tap('确认支付')
+    expect(app.ui.toasts).toEqual([])
+    expect(app.platform.payment.requests).toEqual([])
+  })
+})

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/testing/fake-backend'
+import { mountApp, type AppHarness } from '@/testing/harness'
+
+const withdrawal = (balance = '100.00') => `/pages/Mine/Wallet/WithDrawal/WithDrawal?balance=${balance}`
+
+async function openWithdrawal(reply: unknown = { code: 0, msg: 'ok', data: null }, balance?: string) {
+  return mountApp({ url: withdrawal(balance), under: ['/pages/Mine/Wallet/Wallet'], session: { token: 'tok-c' }, routes: { 'POST pay/cashOut': reply } })
+}
+
+const button = (app: AppHarness) => app.page().find('.withdrawal__submit button')
+const availableLine = (app: AppHarness) => app.page().find('.withdrawal__available').text()
+
+describe('withdrawal page', () => {
+  it.each([
+    ['', '提现金额不能为0'],
+    ['0.00', '提现金额不能为0'],
+    ['abc', '请输入数字'],
+    ['1e3', '金额格式错误'],
+    [' 12', '金额格式错误'],
+    ['01', '金额格式错误'],
+    ['1.', '金额格式错误'],
+    ['.5', '金额格式错误'],
+    ['1.234', '金额格式错误'],
+    ['100.50', '余额不足'],
+  ])('refuses %j with "%s", sends nothing and can be tapped again', async (input, message) => {
+    const app = await openWithdrawal()
+    await app.type('input[name=amount]', input)
+    await app.tap('确认提现')
+    expect(app.ui.toasts).toEqual([{ title: message, icon: 'none', duration: 1500, mask: false }])
+    expect(app.backend.calls('POST pay/cashOut')).toEqual([])
+    expect(button(app).attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends the amount as typed and lowers the available amount it checks against', async () => {
+    const app = await openWithdrawal()
+    expect(availableLine(app)).toBe('可提现金额为100.00元')
+    await app.type('input[name=amount]', '100')
+    await app.tap('确认提现')
+    expect(app.backend.last('POST pay/cashOut')).toMatchObject({ body: { cashOut: '100' }, headers: { satoken: 'tok-c' } })
+    expect(app.ui.toasts).toEqual([{ title: '提现已提交', icon: 'success', duration: 1500, mask: false }])
+    expect(availableLine(app)).toBe('可提现金额为0.00元')
+    await app.type('input[name=amount]', '0.01')
+    await app.tap('确认提现')
+    expect(app.ui.lastToast()).toBe('余额不足')
+    expect(app.backend.calls('POST pay/cashOut')).toHaveLength(1)
+  })
+
+  it('is disabled while the request is out and shows "提交失败" for a refusal', async () => {
+    const held = deferred()
+    const app = await openWithdrawal(() => held.promise)
+    await app.type('input[name=amount]', '20')
+    await app.tap('确认提现')
+    expect(button(app).attributes('disabled')).toBeDefined()
+    await app.tap('确认提现')
+    expect(app.backend.calls('POST pay/cashOut')).toHaveLength(1)
+    held.resolve({ code: 500, msg: '余额不足', data: null })
+    await app.flush()
+    expect(app.ui.lastToast()).toBe('提交失败')
+    expect(availableLine(app)).toBe('可提现金额为100.00元')
+    expect(button(app).attributes('disabled')).toBeUndefined()
+  })
+
+  it('makes "确认提现" usable again after a request that got no answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = await openWithdrawal({ status: 502, body: '' })
+    await app.type('input[name=amount]', '20')
+    await app.tap('确认提现')
+    expect(app.ui.toasts).toEqual([])
+    expect(button(app).attributes('disabled')).toBeUndefined()
+    await app.tap('确认提现')
+    expect(app.backend.calls('POST pay/cashOut')).toHaveLength(2)
+  })
+})
