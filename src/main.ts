@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { AppShell, launchApp, runtime } from '@/runtime'
-import { installShell } from '@/common/install'
+import { installShell } from '@/launch/install'
 import { createAppObject } from './App'
 
 const pinia = createPinia()

@@ -6,7 +6,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { interceptor } from '@/common/http'
-import { installShell } from '@/common/install'
+import { installShell } from '@/launch/install'
 import type { UserSession } from '@/store'
 import { AppShell, appEvents, launchApp, resetRuntime, type PageInstance, type Runtime } from '@/runtime'
 import { createAppObject } from '@/App'

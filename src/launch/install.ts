@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { settings } from '@/config/settings'
 import { useRootStore } from '@/store'
-import { $getRect, $msg, $navigateBack, $navigateTo, $onCopy, $showModal } from './ui'
+import { $getRect, $msg, $navigateBack, $navigateTo, $onCopy, $showModal } from '@/common/ui'
 
 const UI_FUNCTIONS = { $msg, $showModal, $onCopy, $navigateTo, $navigateBack, $getRect }
 
