@@ -1,33 +1,15 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_USER } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { inPage, logInOnPage, onPage, sessionToken, useStandAndBrowser, type Account, type PhonePage } from './harness'
 
-const visible = '.page-host:visible'
 const CREATE = 'pages/Advert/Create/Create'
 // a 1x1 PNG
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-let stand: RunningStand
-let browser: Browser
+// submitted programs stay in review while the test reads them
+const env = useStandAndBrowser({ approveDelayMs: 10 * 60_000 })
 
-beforeAll(async () => {
-  // submitted programs stay in review while the test reads them
-  stand = await startStand({ approveDelayMs: 10 * 60_000 })
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-beforeEach(() => stand.dev.reset())
-
-interface Account {
-  userName: string
-  password: string
-}
+beforeEach(() => env.stand.dev.reset())
 
 interface SavedProgram {
   name: string
@@ -38,16 +20,9 @@ interface SavedProgram {
   goodsInfo: { goodsId: number; goodsName: string }[]
 }
 
-const onPage = (page: PhonePage, route: string) => page.waitForSelector(`${visible}[data-route="${route}"]`)
-const inPage = (page: PhonePage, selector: string) => page.locator(`${visible} ${selector}`)
-
 async function logIn(account: Account): Promise<PhonePage> {
-  const page = await newPhonePage(browser, stand.baseURL, '/#/pages/Login/Login')
-  await page.locator('input[name=userName]').fill(account.userName)
-  await page.locator('input[name=password]').fill(account.password)
-  await page.getByText('已阅读并同意').click()
-  await page.locator('.login__submit').click()
-  await onPage(page, 'pages/Home/Home')
+  const page = await env.newPage('/#/pages/Login/Login')
+  await logInOnPage(page, account)
   return page
 }
 
@@ -80,8 +55,8 @@ async function submit(page: PhonePage) {
 }
 
 async function latestProgram(page: PhonePage): Promise<SavedProgram> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('oskavi:user') ?? '{}') as { token?: string }).token ?? '')
-  const res = await fetch(`${stand.baseURL}/ov/api/program/list?current=1&size=1`, { headers: { satoken: token } })
+  const token = await sessionToken(page)
+  const res = await fetch(`${env.stand.baseURL}/ov/api/program/list?current=1&size=1`, { headers: { satoken: token } })
   return ((await res.json()) as { data: SavedProgram[] }).data[0]
 }
 
@@ -103,7 +78,7 @@ describe('creating programs', () => {
     await expect.poll(() => inPage(page, '.program-form__media .van-uploader__preview').count()).toBe(2)
 
     await inPage(page, '.picker-row').filter({ hasText: '音乐' }).locator('input').click()
-    const picker = page.locator(`${visible} .van-picker`).filter({ hasText: '市集' })
+    const picker = inPage(page, '.van-picker').filter({ hasText: '市集' })
     await picker.locator('.van-picker-column__item', { hasText: '市集' }).click()
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => inPage(page, '.picker-row').filter({ hasText: '音乐' }).locator('input').inputValue()).toBe('市集')

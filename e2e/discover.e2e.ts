@@ -1,26 +1,15 @@
-import type { Browser, CDPSession } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { LogEntry } from '../server/devtools'
 import { DEMO_USER } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const DISCOVER_HASH = '#/pages/Discover/Discover'
 const FEED_PATH = '/ov/api/program/videos'
 
-let stand: RunningStand
-let browser: Browser
+const env = useStandAndBrowser()
 
-beforeAll(async () => {
-  stand = await startStand()
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-const feedRequests = async (): Promise<LogEntry[]> => (await stand.dev.log()).filter((e) => e.path === FEED_PATH)
+const feedRequests = async (): Promise<LogEntry[]> => (await env.stand.dev.log()).filter((e) => e.path === FEED_PATH)
 
 /** A finger swipe over the feed: up moves on to the next item, down goes back. */
 async function swipe(cdp: CDPSession, page: PhonePage, direction: 'up' | 'down'): Promise<void> {
@@ -52,20 +41,11 @@ async function playing(page: PhonePage, index: number): Promise<{ othersPaused: 
 
 const description = (page: PhonePage, index: number) => page.locator(`[data-cell-index="${index}"] .feed-overlay__msg`).textContent()
 
-async function signIn(page: PhonePage): Promise<void> {
-  await page.evaluate(async ({ userName, password }) => {
-    const reply = await fetch('/ov/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName, password }) })
-    const login = ((await reply.json()) as { data: { id: number; token: string; phone: string; isBusiness: number } }).data
-    const session = { userId: login.id, userName, phone: login.phone, token: login.token, isBusiness: login.isBusiness, teacher: null }
-    localStorage.setItem('oskavi:user', JSON.stringify(session))
-  }, DEMO_USER)
-}
-
 describe('Discover feed', () => {
   it('pages by 20 while swiping, plays only the current video and restarts on a search', async () => {
     // the launch preload is refused, so Discover opens without one
-    await stand.dev.fault({ method: 'GET', path: 'program/videos', code: 500, times: 1 })
-    const page = await newPhonePage(browser, stand.baseURL, `/${DISCOVER_HASH}`)
+    await env.stand.dev.fault({ method: 'GET', path: 'program/videos', code: 500, times: 1 })
+    const page = await env.newPage(`/${DISCOVER_HASH}`)
     await playing(page, 0)
     expect((await feedRequests()).map((e) => e.query)).toEqual([{ current: '1', size: '20' }, { current: '1', size: '20' }])
     expect(await page.evaluate(() => localStorage.getItem('oskavi:preloadVideo'))).toBeNull()
@@ -98,9 +78,9 @@ describe('Discover feed', () => {
   })
 
   it("stores the launch preload with the session's flags and opens Discover on it without a request", async () => {
-    const page = await newPhonePage(browser, stand.baseURL, '/')
-    await signIn(page)
-    await stand.dev.clearLog()
+    const page = await env.newPage('/')
+    await storeSessionByApi(page, DEMO_USER)
+    await env.stand.dev.clearLog()
     await page.reload()
     await page.waitForFunction(() => !!localStorage.getItem('oskavi:preloadVideo'))
     const [launch] = await feedRequests()
@@ -110,7 +90,7 @@ describe('Discover feed', () => {
     expect(preload.some((item) => item.like)).toBe(true)
     expect(preload.every((item) => item.muted === false)).toBe(true)
 
-    await stand.dev.clearLog()
+    await env.stand.dev.clearLog()
     await page.click('.tab-bar__entry[data-route="pages/Discover/Discover"]')
     await playing(page, 0)
     await expect(description(page, 0)).resolves.toBe(preload[0].msg)

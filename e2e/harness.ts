@@ -3,7 +3,7 @@
  * shared between files), Chromium through playwright-core, phone pages.
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { buildServer } from '../server/app'
 import type { Fault, LogEntry } from '../server/devtools'
 import { findChromium } from '../scripts/chromium-path.mjs'
@@ -96,3 +96,80 @@ export async function newPhonePage(browser: Browser, baseURL: string, path = '/'
   await page.goto(baseURL + path)
   return page
 }
+
+export interface StandAndBrowser {
+  readonly stand: RunningStand
+  readonly browser: Browser
+  /** A phone page of this file's browser on this file's stand-in. */
+  newPage(path?: string): Promise<PhonePage>
+}
+
+/** Starts a stand-in and a browser for the test file before its tests, and closes both after them. */
+export function useStandAndBrowser(opts: StandOptions = {}): StandAndBrowser {
+  let stand: RunningStand | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    stand = await startStand(opts)
+    browser = await openBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stand?.close()
+  })
+  const started = <T>(value: T | undefined): T => {
+    if (!value) throw new Error('the stand-in and the browser start before the tests')
+    return value
+  }
+  return {
+    get stand() {
+      return started(stand)
+    },
+    get browser() {
+      return started(browser)
+    },
+    newPage: (path) => newPhonePage(started(browser), started(stand).baseURL, path),
+  }
+}
+
+/** The page of the app on screen (the others stay mounted, hidden). */
+export const VISIBLE_PAGE = '.page-host:visible'
+
+/** Waits until the page of `route` is the one on screen. */
+export const onPage = (page: Page, route: string) => page.waitForSelector(`${VISIBLE_PAGE}[data-route="${route}"]`)
+
+/** `selector` inside the page on screen. */
+export const inPage = (page: Page, selector: string) => page.locator(`${VISIBLE_PAGE} ${selector}`)
+
+export interface Account {
+  userName: string
+  password: string
+}
+
+/** Agrees to the terms on the login page and taps "登录". */
+export async function submitLogin(page: Page): Promise<void> {
+  await page.getByText('已阅读并同意').click()
+  await page.locator('.login__submit').click()
+}
+
+/** Logs in by password on the open login page and waits for Home. */
+export async function logInOnPage(page: Page, account: Account): Promise<void> {
+  await page.locator('input[name=userName]').fill(account.userName)
+  await page.locator('input[name=password]').fill(account.password)
+  await submitLogin(page)
+  await onPage(page, 'pages/Home/Home')
+}
+
+/** Logs in through the API from the page and stores the session as the login page does; the token. */
+export async function storeSessionByApi(page: Page, account: Account): Promise<string> {
+  return page.evaluate(async ({ userName, password }) => {
+    const reply = await fetch('/ov/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName, password }) })
+    const login = ((await reply.json()) as { data: { id: number; token: string; phone: string; isBusiness: number } }).data
+    const session = { userId: login.id, userName, phone: login.phone, token: login.token, isBusiness: login.isBusiness, teacher: null }
+    localStorage.setItem('oskavi:user', JSON.stringify(session))
+    return login.token
+  }, account)
+}
+
+/** The token of the session the page has stored ('' without one). */
+export const sessionToken = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('oskavi:user') ?? '{}') as { token?: string }).token ?? '')

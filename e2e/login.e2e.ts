@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_USER, SMS_CODE } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { submitLogin, useStandAndBrowser, type PhonePage } from './harness'
 
 const LOGIN_URL = '/#/pages/Login/Login'
 const HOME_HASH = '#/pages/Home/Home'
 
-let stand: RunningStand
-let browser: Browser
+const env = useStandAndBrowser()
 
-beforeAll(async () => {
-  stand = await startStand()
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-beforeEach(() => stand.dev.reset())
+beforeEach(() => env.stand.dev.reset())
 
 interface StoredSession {
   userId: number
@@ -40,14 +28,9 @@ const sessionOwner = (page: PhonePage, token: string) =>
   page.evaluate(async (satoken) => (await (await fetch('/ov/api/user/info', { headers: { satoken } })).json()) as { code: number; data: { nickName: string } }, token)
 
 async function openLogin(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, stand.baseURL, LOGIN_URL)
+  const page = await env.newPage(LOGIN_URL)
   await page.locator('.login').waitFor()
   return page
-}
-
-async function submit(page: PhonePage) {
-  await page.getByText('已阅读并同意').click()
-  await page.locator('.login__submit').click()
 }
 
 describe('login', () => {
@@ -57,7 +40,7 @@ describe('login', () => {
     page.on('response', (response) => void (response.status() >= 400 && failed.push(response.url())))
     await page.locator('input[name=userName]').fill(DEMO_MERCHANT.userName)
     await page.locator('input[name=password]').fill(DEMO_MERCHANT.password)
-    await submit(page)
+    await submitLogin(page)
 
     await page.waitForURL((url) => url.hash === HOME_HASH)
     await page.locator('.tab-bar').waitFor()
@@ -70,7 +53,7 @@ describe('login', () => {
     expect(await storedSession(page)).toEqual(session)
     expect(await sessionOwner(page, session!.token)).toMatchObject({ code: 0, data: { nickName: '样板店店主' } })
 
-    const log = await stand.dev.log()
+    const log = await env.stand.dev.log()
     expect(log.find((e) => e.path === '/ov/api/auth/login')).toMatchObject({ method: 'POST', body: { userName: DEMO_MERCHANT.userName, password: '***' } })
     expect(log.filter((e) => e.path === '/ov/api/user/message/unread' && e.satoken)).toHaveLength(1)
     // other areas' calls (the feed preload) may not be in the stand-in yet; the account's all answer
@@ -85,7 +68,7 @@ describe('login', () => {
     await page.getByText('获取验证码').click()
     await expect(page.locator('.code-button--count').textContent()).resolves.toMatch(/^\d{2}$/)
     await page.locator('input[name=code]').fill(SMS_CODE)
-    await submit(page)
+    await submitLogin(page)
 
     await page.waitForURL((url) => url.hash === HOME_HASH)
     const session = await storedSession(page)
@@ -100,7 +83,7 @@ describe('login', () => {
     const page = await openLogin()
     await page.locator('input[name=userName]').fill(DEMO_USER.userName)
     await page.locator('input[name=password]').fill('not-the-password')
-    await submit(page)
+    await submitLogin(page)
 
     await page.locator('.van-toast', { hasText: '密码错误' }).waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/Login/Login')

@@ -1,44 +1,25 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { VISIBLE_PAGE, inPage, logInOnPage, onPage, sessionToken, useStandAndBrowser, type PhonePage } from './harness'
 
-const visible = '.page-host:visible'
 const PROGRAM = '春季上新E2E'
 /** The browser's clock, so the date pickers open on a known day ahead of the stand-in's today. */
 const TODAY = new Date(2030, 2, 10, 9, 0, 0)
 /** The demo terminals lie around here. */
 const NEAR_DEMO_TERMINALS = { longitude: 113.379, latitude: 22.94 }
 
-let stand: RunningStand
-let browser: Browser
+// the stand-in approves a submitted program after this delay
+const env = useStandAndBrowser({ approveDelayMs: 300 })
 
-beforeAll(async () => {
-  // the stand-in approves a submitted program after this delay
-  stand = await startStand({ approveDelayMs: 300 })
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-const onPage = (page: PhonePage, route: string) => page.waitForSelector(`${visible}[data-route="${route}"]`)
-const inPage = (page: PhonePage, selector: string) => page.locator(`${visible} ${selector}`)
 const toast = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 const popup = (page: PhonePage) => page.locator('.van-popup:visible')
 
 async function logIn(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, stand.baseURL, '/#/pages/Login/Login')
+  const page = await env.newPage('/#/pages/Login/Login')
   await page.clock.setSystemTime(TODAY)
-  await page.context().grantPermissions(['geolocation'], { origin: stand.baseURL })
+  await page.context().grantPermissions(['geolocation'], { origin: env.stand.baseURL })
   await page.context().setGeolocation(NEAR_DEMO_TERMINALS)
-  await page.locator('input[name=userName]').fill(DEMO_USER.userName)
-  await page.locator('input[name=password]').fill(DEMO_USER.password)
-  await page.getByText('已阅读并同意').click()
-  await page.locator('.login__submit').click()
-  await onPage(page, 'pages/Home/Home')
+  await logInOnPage(page, DEMO_USER)
   return page
 }
 
@@ -53,13 +34,11 @@ async function createTextProgram(page: PhonePage) {
   await onPage(page, 'pages/Advert/Advert')
 }
 
-const token = (page: PhonePage) => page.evaluate(() => (JSON.parse(localStorage.getItem('oskavi:user') ?? '{}') as { token?: string }).token ?? '')
-
 async function waitForApproval(page: PhonePage) {
-  const satoken = await token(page)
+  const satoken = await sessionToken(page)
   await expect
     .poll(async () => {
-      const res = await fetch(`${stand.baseURL}/ov/api/program/list?current=1&size=10`, { headers: { satoken } })
+      const res = await fetch(`${env.stand.baseURL}/ov/api/program/list?current=1&size=10`, { headers: { satoken } })
       const body = (await res.json()) as { data: { name: string; status: number }[] }
       return body.data.find((p) => p.name === PROGRAM)?.status
     })
@@ -67,7 +46,7 @@ async function waitForApproval(page: PhonePage) {
 }
 
 async function balanceOf(page: PhonePage): Promise<number> {
-  const res = await fetch(`${stand.baseURL}/ov/api/user/balance`, { headers: { satoken: await token(page) } })
+  const res = await fetch(`${env.stand.baseURL}/ov/api/user/balance`, { headers: { satoken: await sessionToken(page) } })
   return ((await res.json()) as { data: { balance: number } }).data.balance
 }
 
@@ -137,7 +116,7 @@ describe('paying', () => {
     await expect(order.locator('.order-row__status').textContent()).resolves.toBe('已支付')
     await expect(order.textContent()).resolves.toContain(`订单金额:${fee}`)
 
-    await page.goto(`${stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
+    await page.goto(`${env.stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
     await onPage(page, 'pages/Mine/Wallet/Wallet')
     await inPage(page, '.wallet__balance').filter({ hasText: `¥${100 - Number(fee)}` }).waitFor()
     expect(page.consoleErrors).toEqual([])
@@ -145,9 +124,9 @@ describe('paying', () => {
   })
 
   it('recharges 50 through the WeChat Pay stand-in', async () => {
-    await stand.dev.reset()
+    await env.stand.dev.reset()
     const page = await logIn()
-    await page.goto(`${stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
+    await page.goto(`${env.stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
     await onPage(page, 'pages/Mine/Wallet/Wallet')
     await inPage(page, '.wallet__balance').filter({ hasText: '¥100' }).waitFor()
     await inPage(page, '.wallet__actions').getByText('充值').click()
@@ -159,7 +138,7 @@ describe('paying', () => {
     await sheet.locator('.wechat-pay-sheet__amount', { hasText: '¥50.00' }).waitFor()
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await toast(page, '充值成功')
-    await page.locator(`${visible}[data-route="pages/Mine/Wallet/Wallet"] .wallet__balance`, { hasText: '¥150' }).waitFor()
+    await page.locator(`${VISIBLE_PAGE}[data-route="pages/Mine/Wallet/Wallet"] .wallet__balance`, { hasText: '¥150' }).waitFor()
     expect(await balanceOf(page)).toBe(150)
     await inPage(page, '.van-tab').filter({ hasText: '充值记录' }).click()
     await inPage(page, '.record-row').filter({ hasText: '充值成功' }).waitFor()

@@ -1,46 +1,24 @@
-import type { Browser, Locator } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_USER } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { inPage, logInOnPage, onPage, sessionToken, useStandAndBrowser, type Account, type PhonePage } from './harness'
 
 const ADVERT = 'pages/Advert/Advert'
-const visible = '.page-host:visible'
 const NEW_TEXT = '新店开业，全场九折'
 const NEW_NAME = '开业大酬宾'
 const EDITED_NAME = '周年庆大促'
 
-let stand: RunningStand
-let browser: Browser
+// programs stay in review until the test approves them
+const env = useStandAndBrowser({ approveDelayMs: 10 * 60_000 })
 
-beforeAll(async () => {
-  // programs stay in review until the test approves them
-  stand = await startStand({ approveDelayMs: 10 * 60_000 })
-  browser = await openBrowser()
-})
+beforeEach(() => env.stand.dev.reset())
 
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-beforeEach(() => stand.dev.reset())
-
-interface Account {
-  userName: string
-  password: string
-}
-
-const onPage = (page: PhonePage, route: string) => page.waitForSelector(`${visible}[data-route="${route}"]`)
-const programRows = (page: PhonePage) => page.locator(`${visible} .program-row`)
+const programRows = (page: PhonePage) => inPage(page, '.program-row')
 const rowNamed = (page: PhonePage, name: string) => programRows(page).filter({ hasText: `广告标题：${name}` })
 
 async function logIn(account: Account): Promise<PhonePage> {
-  const page = await newPhonePage(browser, stand.baseURL, '/#/pages/Login/Login')
-  await page.locator('input[name=userName]').fill(account.userName)
-  await page.locator('input[name=password]').fill(account.password)
-  await page.getByText('已阅读并同意').click()
-  await page.locator('.login__submit').click()
-  await onPage(page, 'pages/Home/Home')
+  const page = await env.newPage('/#/pages/Login/Login')
+  await logInOnPage(page, account)
   return page
 }
 
@@ -60,18 +38,15 @@ async function pullDown(page: PhonePage) {
 }
 
 async function chooseFilter(page: PhonePage, text: string) {
-  await page.locator(`${visible} .advert__filter`).click()
-  const popup = page.locator(`${visible} .status-filter`)
+  await inPage(page, '.advert__filter').click()
+  const popup = inPage(page, '.status-filter')
   await popup.waitFor()
   await popup.locator('.status-filter__button', { hasText: text }).click()
   await popup.waitFor({ state: 'hidden' })
 }
 
-const token = (page: PhonePage) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('oskavi:user') ?? '{}') as { token?: string }).token ?? '')
-
 async function api<T>(method: string, path: string, satoken: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${stand.baseURL}/ov/api/${path}`, {
+  const res = await fetch(`${env.stand.baseURL}/ov/api/${path}`, {
     method,
     headers: { satoken, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -81,7 +56,7 @@ async function api<T>(method: string, path: string, satoken: string, body?: unkn
 
 /** The stand-in's review passes the program at once. */
 async function approve(id: number) {
-  const res = await fetch(`${stand.baseURL}/__dev/approve-programs`, {
+  const res = await fetch(`${env.stand.baseURL}/__dev/approve-programs`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ id }),
@@ -94,10 +69,10 @@ const idOf = async (row: Locator) => Number(await row.getAttribute('data-id'))
 /** Fills in a scrolling-text program on the create page and submits it for review. */
 async function submitTextProgram(page: PhonePage) {
   await page.click('.tab-bar__entry[data-route="pages/Home/Home"]')
-  await page.locator(`${visible} .home__type[data-type="3"]`).click()
+  await inPage(page, '.home__type[data-type="3"]').click()
   await onPage(page, 'pages/Advert/Create/Create')
   await page.getByText('我知道了').click()
-  const create = page.locator(`${visible} .create`)
+  const create = inPage(page, '.create')
   await create.locator('textarea[name=ad_text]').fill(NEW_TEXT)
   await create.locator('input[name=name]').fill(NEW_NAME)
   await create.locator('input[name=contacts]').fill('李先生')
@@ -130,17 +105,17 @@ describe('program library', () => {
     await rowNamed(page, NEW_NAME).locator('.program-row__detail').click()
     await onPage(page, 'pages/Advert/Detail/Detail')
     expect(new URL(page.url()).hash).toBe(`#/pages/Advert/Detail/Detail?id=${id}`)
-    const detail = page.locator(`${visible} .detail`)
+    const detail = inPage(page, '.detail')
     await detail.locator('.detail__name', { hasText: NEW_NAME }).waitFor()
     await expect(detail.locator('.detail__text').innerText()).resolves.toContain(NEW_TEXT)
     await expect(detail.locator('.detail__duration').innerText()).resolves.toContain('5')
     await detail.getByText('联系我').waitFor()
-    await page.locator(`${visible} .title-bar__back`).click()
+    await inPage(page, '.title-bar__back').click()
     await onPage(page, ADVERT)
 
     await rowNamed(page, NEW_NAME).locator('.program-row__edit').click()
     await onPage(page, 'pages/Advert/Edit/Edit')
-    const edit = page.locator(`${visible} .edit`)
+    const edit = inPage(page, '.edit')
     const title = edit.locator('input[name=name]')
     await expect.poll(() => title.inputValue()).toBe(NEW_NAME)
     await expect(edit.locator('textarea[name=ad_text]').inputValue()).resolves.toBe(NEW_TEXT)
@@ -160,7 +135,7 @@ describe('program library', () => {
 
   it('shows another user a program with "详情" and "投放" but no edit or delete icon', async () => {
     const owner = await logIn(DEMO_USER)
-    const ownerToken = await token(owner)
+    const ownerToken = await sessionToken(owner)
     const foreign = (await api<Record<string, unknown>[]>('GET', 'program/list?current=1&size=20', ownerToken)).data[0]
     await owner.context().close()
 
@@ -196,9 +171,9 @@ describe('program library', () => {
     await draft.waitFor({ state: 'detached' })
     expect(await programRows(page).count()).toBe(0)
 
-    const log = await stand.dev.log()
+    const log = await env.stand.dev.log()
     expect(log.filter((e) => e.method === 'DELETE').map((e) => e.path)).toEqual([`/ov/api/program/remove/${id}`])
-    expect((await api('GET', `program/${id}`, await token(page))).code).not.toBe(0)
+    expect((await api('GET', `program/${id}`, await sessionToken(page))).code).not.toBe(0)
     await page.context().close()
   })
 })

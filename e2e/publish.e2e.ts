@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { newPhonePage, openBrowser, startStand, type PhonePage, type RunningStand } from './harness'
+import { storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const PUBLISH_HASH = '#/pages/Advert/Publish/Publish'
 const PAY_HASH = '#/pages/Advert/Publish/Pay/Pay'
@@ -10,54 +9,23 @@ const NEAR_DEMO_TERMINALS = { longitude: 113.379, latitude: 22.94 }
 /** The browser's clock for these tests, so the date pickers open on a known day. */
 const TODAY = new Date(2030, 2, 10, 9, 0, 0)
 
-let stand: RunningStand
-let browser: Browser
+// programs are approved by the test, not by the delay
+const env = useStandAndBrowser({ approveDelayMs: 3_600_000 })
 
-beforeAll(async () => {
-  // programs are approved by the test, not by the delay
-  stand = await startStand({ approveDelayMs: 3_600_000 })
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-beforeEach(() => stand.dev.reset())
-
-interface LoginData {
-  id: number
-  token: string
-  phone: string
-  isBusiness: number
-}
+beforeEach(() => env.stand.dev.reset())
 
 /** Signs in through the API, stores the session as the login page does, and opens `hash`. */
 async function signedIn(hash: string): Promise<{ page: PhonePage; token: string }> {
-  const page = await newPhonePage(browser, stand.baseURL, '/')
+  const page = await env.newPage('/')
   await page.clock.setSystemTime(TODAY)
   const context = page.context()
-  await context.grantPermissions(['geolocation'], { origin: stand.baseURL })
+  await context.grantPermissions(['geolocation'], { origin: env.stand.baseURL })
   await context.setGeolocation(NEAR_DEMO_TERMINALS)
-  const reply = await page.evaluate(
-    async ({ userName, password }) =>
-      (await (await fetch('/ov/api/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName, password }) })).json()) as { data: LoginData },
-    DEMO_USER,
-  )
-  const login = reply.data
-  await page.evaluate((session) => localStorage.setItem('oskavi:user', JSON.stringify(session)), {
-    userId: login.id,
-    userName: DEMO_USER.userName,
-    phone: login.phone,
-    token: login.token,
-    isBusiness: login.isBusiness,
-    teacher: null,
-  })
-  await page.goto(`${stand.baseURL}/${hash}`)
+  const token = await storeSessionByApi(page, DEMO_USER)
+  await page.goto(`${env.stand.baseURL}/${hash}`)
   // a new hash alone keeps the document, which read no session at its start
   await page.reload()
-  return { page, token: login.token }
+  return { page, token }
 }
 
 /** A text program of the user, approved for publishing; its id. */
@@ -70,7 +38,7 @@ async function approvedProgram(page: PhonePage, token: string, name: string): Pr
     },
     { satoken: token, name },
   )
-  const approved = await fetch(`${stand.baseURL}/__dev/approve-programs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id }) })
+  const approved = await fetch(`${env.stand.baseURL}/__dev/approve-programs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id }) })
   expect(approved.ok).toBe(true)
   return id
 }
@@ -84,7 +52,7 @@ async function feeReply(page: PhonePage, planTimes: string) {
 
 /** The ID of a demo terminal. */
 async function someTerminal(): Promise<number> {
-  const body = (await (await fetch(`${stand.baseURL}/ov/api/device/all?current=1&size=1`)).json()) as { data: { id: number }[] }
+  const body = (await (await fetch(`${env.stand.baseURL}/ov/api/device/all?current=1&size=1`)).json()) as { data: { id: number }[] }
   return body.data[0].id
 }
 

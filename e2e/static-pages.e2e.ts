@@ -1,19 +1,7 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhonePage, openBrowser, startStand, type RunningStand } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useStandAndBrowser } from './harness'
 
-let stand: RunningStand
-let browser: Browser
-
-beforeAll(async () => {
-  stand = await startStand()
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stand?.close()
-})
+const env = useStandAndBrowser()
 
 describe('static pages at phone width', () => {
   it.each([
@@ -21,7 +9,7 @@ describe('static pages at phone width', () => {
     ['/html/eula.html', 'Oskavi用户协议'],
     ['/html/ad_law.html', '广告法要点'],
   ])('%s shows its heading and fits 375 px', async (path, heading) => {
-    const page = await newPhonePage(browser, stand.baseURL, path)
+    const page = await env.newPage(path)
     await expect(page.locator('h1').textContent()).resolves.toBe(heading)
     const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth])
     expect(widths[0]).toBeLessThanOrEqual(widths[1])
@@ -32,15 +20,15 @@ describe('static pages at phone width', () => {
 
 describe('stand-in', () => {
   it('serves the built app and logs API calls without the token', async () => {
-    const page = await newPhonePage(browser, stand.baseURL, '/')
+    const page = await env.newPage('/')
     await expect(page.locator('#app').count()).resolves.toBe(1)
-    await stand.dev.clearLog()
+    await env.stand.dev.clearLog()
     const reply = await page.evaluate(async () => {
       const res = await fetch('/ov/api/probe?x=1', { headers: { satoken: 'secret-token-value' } })
       return res.json()
     })
     expect(reply).toMatchObject({ code: 404 })
-    const log = await stand.dev.log()
+    const log = await env.stand.dev.log()
     expect(log).toMatchObject([{ method: 'GET', path: '/ov/api/probe', query: { x: '1' }, satoken: true }])
     expect(JSON.stringify(log)).not.toContain('secret-token-value')
     await page.context().close()

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { apiRoutes, fail, ok, routes, type RouteContext, type RouteModule } from '../http'
+import { sendRanged } from '../ranged'
 import type { Stand } from '../stand'
 import type { MediaObject, State } from '../state'
 
@@ -141,15 +142,6 @@ const upload = routes('/vod/', (r) => {
   })
 })
 
-/** One "bytes=a-b" range of a file of `size` bytes; undefined for none or one that cannot be served. */
-function rangeOf(header: string | undefined, size: number): { start: number; end: number } | undefined {
-  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
-  if (!match || (!match[1] && !match[2])) return undefined
-  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]))
-  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1
-  return start <= end && start < size ? { start, end } : undefined
-}
-
 function serveObject(request: FastifyRequest, reply: FastifyReply, object: MediaObject) {
   reply
     .header('content-type', object.type)
@@ -157,14 +149,7 @@ function serveObject(request: FastifyRequest, reply: FastifyReply, object: Media
     .header('content-security-policy', 'sandbox')
     .header('accept-ranges', 'bytes')
     .header('cache-control', 'private, max-age=3600')
-  const size = object.data.length
-  const range = rangeOf(request.headers.range, size)
-  if (request.headers.range && !range) return reply.code(416).header('content-range', `bytes */${size}`).send()
-  if (!range) return reply.send(object.data)
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-    .send(object.data.subarray(range.start, range.end + 1))
+  return sendRanged(request, reply, object.data)
 }
 
 function mediaHost(app: FastifyInstance, stand: Stand): void {

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { apiRoutes, ok, type RouteModule } from '../http'
+import { sendRanged } from '../ranged'
 import { FEED_MEDIA_PATH } from '../seed-video'
 import type { FeedProgram, User } from '../state'
 
@@ -85,15 +86,6 @@ function fileData(name: string): Buffer | undefined {
   return data
 }
 
-/** One "bytes=a-b" range; undefined for none or one that cannot be served. */
-function rangeOf(header: string | undefined, size: number): { start: number; end: number } | undefined {
-  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
-  if (!match || (!match[1] && !match[2])) return undefined
-  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]))
-  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1
-  return start <= end && start < size ? { start, end } : undefined
-}
-
 function serveFile(request: FastifyRequest, reply: FastifyReply, name: string, data: Buffer) {
   reply
     .header('content-type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
@@ -101,13 +93,7 @@ function serveFile(request: FastifyRequest, reply: FastifyReply, name: string, d
     .header('content-security-policy', 'sandbox')
     .header('accept-ranges', 'bytes')
     .header('cache-control', 'public, max-age=3600')
-  const range = rangeOf(request.headers.range, data.length)
-  if (request.headers.range && !range) return reply.code(416).header('content-range', `bytes */${data.length}`).send()
-  if (!range) return reply.send(data)
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${range.start}-${range.end}/${data.length}`)
-    .send(data.subarray(range.start, range.end + 1))
+  return sendRanged(request, reply, data)
 }
 
 function feedMedia(app: FastifyInstance): void {

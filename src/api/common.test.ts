@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { interceptor } from '@/common/http'
+import { describe, expect, it } from 'vitest'
 import type { FileUploader } from '@/common/upload'
-import { httpKind } from '@/platform/http'
-import { FakeBackend } from '@/testing/fake-backend'
+import { useApiBackend } from '@/testing/api-table'
 import { getSTSToken, uploadFile } from './common'
 
-let backend: FakeBackend
-
-beforeEach(() => {
-  interceptor.request = null
-  backend = new FakeBackend().on('GET aliyun/getSTS', { code: 0, msg: '', data: { credentials: { accessKeyId: 'id' } } })
-  httpKind.use(backend)
-})
-
-afterEach(() => httpKind.reset())
+const api = useApiBackend((backend) => backend.on('GET aliyun/getSTS', { code: 0, msg: '', data: { credentials: { accessKeyId: 'id' } } }))
 
 describe('api/common', () => {
   it('getSTSToken asks "aliyun/getSTS" with the session token and nothing else', async () => {
     const reply = await getSTSToken('tok-1')
-    const sent = backend.last('GET aliyun/getSTS')!
+    const sent = api.backend.last('GET aliyun/getSTS')!
     expect([sent.headers, sent.query]).toEqual([{ satoken: 'tok-1' }, {}])
     expect(reply.data.data.credentials.accessKeyId).toBe('id')
   })
@@ -27,6 +17,6 @@ describe('api/common', () => {
     const uploader: FileUploader = { upload: async (_file, credentials) => (await credentials(), { filePath: 'p', object: 'o' }) }
     const file = { path: 'p', title: 't', tags: 't', desc: 't', catId: 1 }
     await expect(uploadFile(uploader, 'tok-2', file)).resolves.toEqual({ filePath: 'p', object: 'o' })
-    expect(backend.last('GET aliyun/getSTS')?.headers.satoken).toBe('tok-2')
+    expect(api.backend.last('GET aliyun/getSTS')?.headers.satoken).toBe('tok-2')
   })
 })

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { interceptor } from '@/common/http'
-import type { FakeBackend } from '@/testing/fake-backend'
-import { installPlatformDoubles } from '@/testing/platform-doubles'
+import { describe, expect, it } from 'vitest'
+import { itSendsEach, useApiBackend } from '@/testing/api-table'
 import * as api from './device'
 import { buildDeviceQuery, deviceAllPath, type DeviceBindForm, type DeviceBindInfo, type DeviceFilter } from './device'
 
@@ -41,43 +39,29 @@ describe('deviceAllPath', () => {
 })
 
 describe('terminal calls', () => {
-  let backend: FakeBackend
-
-  beforeEach(() => {
-    interceptor.request = null
-    backend = installPlatformDoubles().backend
-  })
-
+  const calls = useApiBackend()
   const form = { code: 'OSK1', bindType: 3, picUrls: ['a.png'] } as DeviceBindForm
   const edited = { id: 4, code: 'OSK1', bindType: '3' } as DeviceBindInfo
 
-  it.each<[string, () => Promise<unknown>, { method: string; path: string; query?: object; body?: unknown; token: string | null }]>([
-    ['getAllDeviceList', () => api.getAllDeviceList(2, 10, { online: 1, ...POINT }), { method: 'GET', path: 'device/all', query: { current: '2', size: '10', online: '1', longitude: '113.384', latitude: '22.937' }, token: null }],
-    ['getAllDeviceList unpaged', () => api.getAllDeviceList(-1, 10, {}), { method: 'GET', path: 'device/all', query: {}, token: null }],
-    ['getNearbyDeviceList', () => api.getNearbyDeviceList(113.1, 22.5), { method: 'GET', path: 'device/nearby/devices', query: { longitude: '113.1', latitude: '22.5' }, token: null }],
-    ['getUserDeviceList', () => api.getUserDeviceList('tk', { current: 1, size: 10, ...POINT, bindType: 3 }), { method: 'GET', path: 'device/list', query: { current: '1', size: '10', longitude: '113.384', latitude: '22.937', bindType: '3' }, token: 'tk' }],
-    ['getDevice', () => api.getDevice('tk', '12/a'), { method: 'GET', path: 'device/get/12%2Fa', token: 'tk' }],
-    ['collectDevice', () => api.collectDevice('tk', 12), { method: 'POST', path: 'device/collect', body: { deviceId: 12 }, token: 'tk' }],
-    ['bindDevice', () => api.bindDevice('tk', form), { method: 'POST', path: 'device/bind', body: form, token: 'tk' }],
-    ['getDeviceBindedInfo', () => api.getDeviceBindedInfo('tk', 4), { method: 'GET', path: 'device/bind/info', query: { id: '4' }, token: 'tk' }],
-    ['updateDevice', () => api.updateDevice('tk', edited), { method: 'PUT', path: 'device/update', body: edited, token: 'tk' }],
-    ['setInterval', () => api.setInterval('tk', [1, 2], 30, 3), { method: 'PUT', path: 'device/interval', body: { ids: [1, 2], intervalNumber: 3, intervalTime: 30 }, token: 'tk' }],
-    ['getDevicePlace', () => api.getDevicePlace(), { method: 'GET', path: 'dict/dictType/device_place', query: {}, token: null }],
-    ['getDevicePlaceList', () => api.getDevicePlaceList(), { method: 'GET', path: 'dict/dictType/device_place', query: {}, token: null }],
-    ['getDeviceGroup', () => api.getDeviceGroup(), { method: 'GET', path: 'device/group/list', query: {}, token: null }],
-  ])('%s sends its request', async (_name, call, expected) => {
-    await call()
-    const [request] = backend.requests
-    expect(request.method).toBe(expected.method)
-    expect(request.url.split('ov/api/')[1].split('?')[0]).toBe(expected.path)
-    if (expected.query) expect(request.query).toEqual(expected.query)
-    if (expected.body) expect(request.body).toEqual(expected.body)
-    expect(request.headers.satoken ?? null).toBe(expected.token)
-  })
+  itSendsEach([
+    ['getAllDeviceList', () => api.getAllDeviceList(2, 10, { online: 1, ...POINT }), 'GET', 'device/all', { current: '2', size: '10', online: '1', longitude: '113.384', latitude: '22.937' }, undefined, null],
+    ['getAllDeviceList unpaged', () => api.getAllDeviceList(-1, 10, {}), 'GET', 'device/all', {}, undefined, null],
+    ['getNearbyDeviceList', () => api.getNearbyDeviceList(113.1, 22.5), 'GET', 'device/nearby/devices', { longitude: '113.1', latitude: '22.5' }, undefined, null],
+    ['getUserDeviceList', () => api.getUserDeviceList('tk', { current: 1, size: 10, ...POINT, bindType: 3 }), 'GET', 'device/list', { current: '1', size: '10', longitude: '113.384', latitude: '22.937', bindType: '3' }, undefined, 'tk'],
+    ['getDevice', () => api.getDevice('tk', '12/a'), 'GET', 'device/get/12%2Fa', {}, undefined, 'tk'],
+    ['collectDevice', () => api.collectDevice('tk', 12), 'POST', 'device/collect', {}, { deviceId: 12 }, 'tk'],
+    ['bindDevice', () => api.bindDevice('tk', form), 'POST', 'device/bind', {}, form, 'tk'],
+    ['getDeviceBindedInfo', () => api.getDeviceBindedInfo('tk', 4), 'GET', 'device/bind/info', { id: '4' }, undefined, 'tk'],
+    ['updateDevice', () => api.updateDevice('tk', edited), 'PUT', 'device/update', {}, edited, 'tk'],
+    ['setInterval', () => api.setInterval('tk', [1, 2], 30, 3), 'PUT', 'device/interval', {}, { ids: [1, 2], intervalNumber: 3, intervalTime: 30 }, 'tk'],
+    ['getDevicePlace', () => api.getDevicePlace(), 'GET', 'dict/dictType/device_place', {}, undefined, null],
+    ['getDevicePlaceList', () => api.getDevicePlaceList(), 'GET', 'dict/dictType/device_place', {}, undefined, null],
+    ['getDeviceGroup', () => api.getDeviceGroup(), 'GET', 'device/group/list', {}, undefined, null],
+  ], calls)
 
   it('sends the last installed token with the calls that install none', async () => {
     await api.getDevice('tk', 1)
     await api.getDeviceGroup()
-    expect(backend.requests.map((r) => r.headers.satoken)).toEqual(['tk', 'tk'])
+    expect(calls.backend.requests.map((r) => r.headers.satoken)).toEqual(['tk', 'tk'])
   })
 })

@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { interceptor } from '@/common/http'
-import { httpKind } from '@/platform/http'
-import { FakeBackend } from '@/testing/fake-backend'
+import { describe, expect, it } from 'vitest'
+import { itSendsEach, useApiBackend, type ApiCase } from '@/testing/api-table'
 import { getCreateAdvertGoodsList } from './mall'
 import * as program from './program'
 import type { ProgramForm } from './program'
 import { getTeacherDetail } from './school'
 
 const T = 'tok-1'
-let backend: FakeBackend
-
-beforeEach(() => {
-  interceptor.request = null
-  backend = new FakeBackend()
-  httpKind.use(backend)
-})
-
-afterEach(() => httpKind.reset())
+const api = useApiBackend()
 
 const FORM: ProgramForm = {
   name: '新品', type: '2', isDraft: 0, cover: 'k/c.png', resource: '[]', ad_text: '', duration: 5, attr: 0, industry: 1,
   linkUrl: '', music: '', goodsInfo: '', contacts: '', phone: '',
 }
 
-type Case = [name: string, send: () => Promise<unknown>, method: string, path: string, query: Record<string, string>, body: unknown, token: string | null]
-
 // what goes out of every call and whether it installs the token
-const CASES: Case[] = [
+const CASES: ApiCase[] = [
   ['initCreate', () => program.initCreate(), 'GET', 'dict/program', {}, undefined, null],
   ['getMusicList', () => program.getMusicList(), 'GET', 'material/musics', {}, undefined, null],
   ['createAdvert', () => program.createAdvert(T, FORM), 'POST', 'program/save', {}, FORM, T],
@@ -50,22 +38,14 @@ const CASES: Case[] = [
 ]
 
 describe('program calls', () => {
-  it.each(CASES)('%s', async (_name, send, method, path, query, body, token) => {
-    await send()
-    const [request] = backend.requests
-    expect(request.method).toBe(method)
-    expect(request.url.split('ov/api/')[1].split('?')[0]).toBe(path)
-    expect(request.query).toEqual(query)
-    expect(request.body).toEqual(body)
-    expect(request.headers.satoken ?? null).toBe(token)
-  })
+  itSendsEach(CASES, api)
 
   it('sends the header installed last with the calls that install none', async () => {
     await program.initCreate()
-    expect(backend.requests[0].headers.satoken).toBeUndefined()
+    expect(api.backend.requests[0].headers.satoken).toBeUndefined()
     await program.getAdvert(T, 1)
     await program.getMusicList()
     await program.caculateFee(1, [1], 'a', 'b', 1)
-    expect(backend.requests.slice(2).map((r) => r.headers.satoken)).toEqual([T, T])
+    expect(api.backend.requests.slice(2).map((r) => r.headers.satoken)).toEqual([T, T])
   })
 })

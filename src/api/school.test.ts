@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { interceptor } from '@/common/http'
-import { httpKind } from '@/platform/http'
-import { FakeBackend } from '@/testing/fake-backend'
+import { describe, expect, it } from 'vitest'
+import { useApiBackend } from '@/testing/api-table'
 import { getSchoolVideo, type SchoolVideoFilter } from './school'
 
-let backend: FakeBackend
-
-beforeEach(() => {
-  interceptor.request = null
-  backend = new FakeBackend()
-  httpKind.use(backend)
-})
-
-afterEach(() => httpKind.reset())
+const api = useApiBackend()
 
 describe('getSchoolVideo', () => {
   it.each<[string, SchoolVideoFilter, Record<string, string>]>([
@@ -28,13 +18,13 @@ describe('getSchoolVideo', () => {
     ],
   ])('%s', async (_name, filter, expected) => {
     await getSchoolVideo('tok', filter)
-    const [request] = backend.requests
+    const [request] = api.backend.requests
     expect(request).toMatchObject({ method: 'GET', path: 'teach/video/list', headers: { satoken: 'tok' } })
     expect(request.query).toEqual({ ...expected, current: '1', size: '10' })
   })
 
   it('sends the page asked for', async () => {
     await getSchoolVideo('tok', {}, 3, 10)
-    expect(backend.requests[0].query).toEqual({ current: '3', size: '10' })
+    expect(api.backend.requests[0].query).toEqual({ current: '3', size: '10' })
   })
 })

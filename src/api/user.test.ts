@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { interceptor } from '@/common/http'
-import { httpKind } from '@/platform/http'
-import { FakeBackend } from '@/testing/fake-backend'
+import { describe, expect, it } from 'vitest'
+import { itSendsEach, useApiBackend, type ApiCase } from '@/testing/api-table'
 import * as user from './user'
 
 const T = 'tok-1'
-let backend: FakeBackend
-
-beforeEach(() => {
-  interceptor.request = null
-  backend = new FakeBackend()
-  httpKind.use(backend)
-})
-
-afterEach(() => httpKind.reset())
-
-type Case = [name: string, send: () => Promise<unknown>, method: string, path: string, query: Record<string, string>, body: unknown, token: string | null]
+const api = useApiBackend()
 
 // every call of the module: what goes out, and whether it installs the token
-const CASES: Case[] = [
+const CASES: ApiCase[] = [
   ['loginByPassword', () => user.loginByPassword('demo', 'pw'), 'POST', 'auth/login', {}, { userName: 'demo', password: 'pw' }, null],
   ['loginByMobile', () => user.loginByMobile('138', ' 1234 '), 'POST', 'auth/login', {}, { phone: '138', code: ' 1234 ' }, null],
   ['getSMSCode', () => user.getSMSCode('138'), 'GET', 'auth/getCode', { phone: '138', areaNum: '86', area: 'CN' }, undefined, null],
@@ -53,12 +41,7 @@ const CASES: Case[] = [
 ]
 
 describe('api/user', () => {
-  it.each(CASES)('%s sends its request', async (_name, send, method, path, query, body, token) => {
-    await send()
-    const [request] = backend.requests
-    expect({ method: request.method, path: request.path, query: request.query, body: request.body }).toEqual({ method, path, query, body })
-    expect(request.headers).toEqual(token ? { satoken: token } : { 'Content-Type': 'application/json;charset=UTF-8' })
-  })
+  itSendsEach(CASES, api)
 
   it('covers all 27 calls of the module', () => {
     const exported = Object.entries(user).filter(([, value]) => typeof value === 'function').map(([name]) => name)
@@ -69,13 +52,13 @@ describe('api/user', () => {
 
   it('writes the password of deleteUser into the path, percent-encoded', async () => {
     await user.deleteUser(T, 'a&b#c+d%e f')
-    expect(backend.requests[0].url).toMatch(/auth\/cancel\?password=a%26b%23c%2Bd%25e%20f$/)
+    expect(api.backend.requests[0].url).toMatch(/auth\/cancel\?password=a%26b%23c%2Bd%25e%20f$/)
   })
 
   it('sends a token-less call with the token installed last, even after a logout', async () => {
     await user.logout('old-token')
     await user.loginByPassword('demo', 'pw')
     await user.getSMSCode('138')
-    expect(backend.requests.slice(1).map((r) => r.headers)).toEqual([{ satoken: 'old-token' }, { satoken: 'old-token' }])
+    expect(api.backend.requests.slice(1).map((r) => r.headers)).toEqual([{ satoken: 'old-token' }, { satoken: 'old-token' }])
   })
 })

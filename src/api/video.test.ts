@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { interceptor } from '@/common/http'
-import { httpKind } from '@/platform/http'
-import { FakeBackend } from '@/testing/fake-backend'
+import { describe, expect, it, vi } from 'vitest'
+import { itSendsEach, useApiBackend, type ApiCase } from '@/testing/api-table'
 import * as video from './video'
 
 const T = 'tok-1'
-const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
-let backend: FakeBackend
+const api = useApiBackend()
 
-beforeEach(() => {
-  interceptor.request = null
-  backend = new FakeBackend()
-  httpKind.use(backend)
-})
-
-afterEach(() => httpKind.reset())
-
-type Case = [name: string, send: () => Promise<unknown>, method: string, path: string, query: Record<string, string>, body: unknown, token: string | null]
-
-const CASES: Case[] = [
+const CASES: ApiCase[] = [
   ['getVideoList (no name)', () => video.getVideoList('', 1, 20), 'GET', 'program/videos', { current: '1', size: '20' }, undefined, null],
   ['getVideoList (name)', () => video.getVideoList(T, 3, 20, 'a&b c'), 'GET', 'program/videos', { current: '3', size: '20', name: 'a&b c' }, undefined, T],
   ['likeVideo', () => video.likeVideo(T, 25), 'POST', 'program/like', {}, { programId: 25 }, T],
@@ -28,17 +15,12 @@ const CASES: Case[] = [
 ]
 
 describe('api/video', () => {
-  it.each(CASES)('%s sends its request', async (_name, send, method, path, query, body, token) => {
-    await send()
-    const [request] = backend.requests
-    expect({ method: request.method, path: request.path, query: request.query, body: request.body }).toEqual({ method, path, query, body })
-    expect(request.headers).toEqual(token ? { satoken: token } : JSON_HEADER)
-  })
+  itSendsEach(CASES, api)
 
   it('writes the paging into the path and sends the name as data', async () => {
     await video.getVideoList('', 2, 20, 'abc')
-    expect(backend.requests[0].url).toMatch(/program\/videos\?current=2&size=20$/)
-    expect(backend.requests[0].query.name).toBe('abc')
+    expect(api.backend.requests[0].url).toMatch(/program\/videos\?current=2&size=20$/)
+    expect(api.backend.requests[0].query.name).toBe('abc')
   })
 
   it.each([
@@ -48,7 +30,7 @@ describe('api/video', () => {
     await send()
     await video.likeVideo(T, 1)
     await send()
-    expect(backend.requests.map((r) => r.headers.satoken)).toEqual([undefined, T, T])
+    expect(api.backend.requests.map((r) => r.headers.satoken)).toEqual([undefined, T, T])
   })
 })
 

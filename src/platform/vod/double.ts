@@ -1,5 +1,5 @@
 import type {
-  PluginListener, ShortVideoPlugin, ShortVideoUpload, Vod, VodFileRecord, VodInitRecord, VodPluginEvent, VodPlugins,
+  PluginCallback, PluginListener, ShortVideoPlugin, ShortVideoUpload, Vod, VodFileRecord, VodInitRecord, VodPluginEvent, VodPlugins,
   VodUploadPlugin, VideoCoverPlugin,
 } from './types'
 
@@ -53,17 +53,22 @@ export function createVodDouble(): VodDouble {
   }
   const later = (callback?: (answer: unknown) => void) => callback && queueMicrotask(() => callback({}))
 
+  /** What both plugin doubles record: the credentials they were given and the listener events go to. */
+  const recording = (self: () => { inits: VodInitRecord[]; listener: PluginListener | undefined }) => ({
+    inits: [] as VodInitRecord[],
+    listener: undefined as PluginListener | undefined,
+    emit: (event: VodPluginEvent) => self().listener?.(event),
+    init(record: VodInitRecord, callback?: PluginCallback) {
+      guard()
+      self().inits.push({ ...record })
+      later(callback)
+    },
+  })
+
   const uploadPlugin = (): UploadPluginDouble => {
     let queue: VodFileRecord[] = []
     const plugin: UploadPluginDouble = {
-      inits: [],
-      listener: undefined,
-      emit: (event) => plugin.listener?.(event),
-      init(record, callback) {
-        guard()
-        plugin.inits.push({ ...record })
-        later(callback)
-      },
+      ...recording(() => plugin),
       setListener(_options, handler) {
         guard()
         plugin.listener = handler
@@ -86,14 +91,7 @@ export function createVodDouble(): VodDouble {
 
   const shortVideoPlugin = (): ShortVideoPluginDouble => {
     const plugin: ShortVideoPluginDouble = {
-      inits: [],
-      listener: undefined,
-      emit: (event) => plugin.listener?.(event),
-      init(record, callback) {
-        guard()
-        plugin.inits.push({ ...record })
-        later(callback)
-      },
+      ...recording(() => plugin),
       setUploadSVideoListener(_options, handler) {
         guard()
         plugin.listener = handler

@@ -1,0 +1,23 @@
+/** Byte-range answers of the stand-in's media, as a video element asks for them. */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/** One "bytes=a-b" range of a file of `size` bytes; undefined for none or one that cannot be served. */
+function rangeOf(header: string | undefined, size: number): { start: number; end: number } | undefined {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
+  if (!match || (!match[1] && !match[2])) return undefined
+  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]))
+  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1
+  return start <= end && start < size ? { start, end } : undefined
+}
+
+/** Sends `data` whole, or the one range the request asks for (416 for a range that cannot be served). */
+export function sendRanged(request: FastifyRequest, reply: FastifyReply, data: Buffer) {
+  const size = data.length
+  const range = rangeOf(request.headers.range, size)
+  if (request.headers.range && !range) return reply.code(416).header('content-range', `bytes */${size}`).send()
+  if (!range) return reply.send(data)
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+    .send(data.subarray(range.start, range.end + 1))
+}
