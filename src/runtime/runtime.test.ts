@@ -145,6 +145,24 @@ describe('page stack and lifecycle', () => {
   })
 })
 
+describe('swipe back', () => {
+  async function swipe(app: Awaited<ReturnType<typeof mountApp>>, fromX: number, toX: number) {
+    const host = app.page()
+    await host.trigger('touchstart', { touches: [{ clientX: fromX, clientY: 300 }] })
+    await host.trigger('touchend', { changedTouches: [{ clientX: toX, clientY: 310 }] })
+    await app.flush()
+  }
+
+  it('closes the page on a swipe from the left edge, not on one from the middle', async () => {
+    substituteAll()
+    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet', under: ['/pages/Home/Home'] })
+    await swipe(app, 150, 300)
+    expect(app.stack()).toEqual([ROUTES.home, ROUTES.wallet])
+    await swipe(app, 5, 120)
+    expect(app.stack()).toEqual([ROUTES.home])
+  })
+})
+
 describe('event channel', () => {
   it('keeps events sent before the opened page listens and answers the opener', async () => {
     const received: unknown[] = []
