@@ -34,6 +34,7 @@ const CASES: ApiCase[] = [
   ['publish', () => program.publish(T, { a: 1 }), 'POST', 'program/send', {}, { a: 1 }, T],
   ['exportPublishRecord', () => program.exportPublishRecord(T), 'GET', 'device/export', {}, undefined, T],
   ['getCreateAdvertGoodsList', () => getCreateAdvertGoodsList(T), 'GET', 'shop/goods/list/program', {}, undefined, T],
+  ['getCreateAdvertGoodsList, page 3', () => getCreateAdvertGoodsList(T, 3), 'GET', 'shop/goods/list/program', {}, undefined, T],
   ['getTeacherDetail', () => getTeacherDetail(T), 'GET', 'teach/teacher/get', {}, undefined, T],
 ]
 

@@ -148,6 +148,7 @@ describe('Advertising tab', () => {
   it.each([
     ['accepts', reply(null), ['12', '13'], []],
     ['refuses', refusal('广告投放中，无法删除'), ['11', '12', '13'], ['广告投放中，无法删除']],
+    ['never answers', { status: 502, body: '' }, ['11', '12', '13'], []],
   ])('a deletion the back-end %s', async (_case, answer, left, toasts) => {
     const app = await open()
     app.backend.on('DELETE program/remove/11', answer)
