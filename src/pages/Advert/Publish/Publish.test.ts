@@ -303,10 +303,16 @@ describe('publish page', () => {
     expect(app.stack().at(-1)).toBe(PROGRAM_CHOOSER)
     await navigateBack()
     await app.flush()
+    await app.tap('生活服务')
+    expect(app.stack().at(-1)).toBe(PROGRAM_CHOOSER)
+    await navigateBack()
+    await app.flush()
     await navigateTo({ url: PUBLISH })
     await app.flush()
-    await app.tap('生活服务')
-    expect(chooser.map((page) => page.events.selectAdvert)).toEqual([[SPRING], [{}]])
+    // no program: the empty picture carries no type tag
+    expect(app.text()).not.toContain('生活服务')
+    await app.tap('.program-card__picture')
+    expect(chooser.map((page) => page.events.selectAdvert)).toEqual([[SPRING], [SPRING], [{}]])
   })
 
   it('listens to the app-wide answers only while it is open', async () => {
