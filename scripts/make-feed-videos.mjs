@@ -7,7 +7,8 @@
 //
 // Needs Chromium (node scripts/ensure-chromium.mjs); the files are committed,
 // so this runs only when the clips change. Labels are Latin so that no
-// CJK font is needed on the machine that records them.
+// CJK font is needed on the machine that records them. Names given on the
+// command line make only those clips (node scripts/make-feed-videos.mjs clip-09).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -28,6 +29,8 @@ const CLIPS = [
   { name: 'clip-06', width: 640, height: 360, from: '#334155', to: '#94a3b8', label: 'CITY VIEWS' },
   { name: 'clip-07', width: 640, height: 360, from: '#be185d', to: '#f9a8d4', label: 'OUR STORY' },
   { name: 'clip-08', width: 640, height: 360, from: '#15803d', to: '#86efac', label: 'GO GREEN' },
+  // long enough to be picked as a program video (the create page refuses videos under 5 s)
+  { name: 'clip-09', width: 360, height: 640, from: '#7c2d12', to: '#fdba74', label: 'UPLOAD', seconds: 6 },
 ]
 
 /** Runs in the page: records one clip and draws its cover. */
@@ -261,8 +264,9 @@ try {
   const page = await browser.newPage()
   await page.setContent('<!doctype html><body style="margin:0;background:#000"></body>')
   let total = 0
-  for (const clip of CLIPS) {
-    const { video, cover } = await page.evaluate(recordClip, { clip, seconds: SECONDS, fps: FPS, bitsPerSecond: BITS_PER_SECOND })
+  const wanted = process.argv.slice(2)
+  for (const clip of CLIPS.filter(({ name }) => !wanted.length || wanted.includes(name))) {
+    const { video, cover } = await page.evaluate(recordClip, { clip, seconds: clip.seconds ?? SECONDS, fps: FPS, bitsPerSecond: BITS_PER_SECOND })
     const webm = withDuration(Buffer.from(video, 'base64'), FPS)
     const probe = await page.evaluate(probeClip, webm.toString('base64'))
     if (!Number.isFinite(probe.duration) || probe.rewound !== 0) throw new Error(`${clip.name}: ${JSON.stringify(probe)}`)
