@@ -3,7 +3,7 @@ import { clipboard } from '@/platform/clipboard'
 import { measure, type ElementRect } from '@/platform/dom'
 import { storage } from '@/platform/storage'
 import { ui, type ModalResult, type ToastIcon } from '@/platform/ui'
-import { navigateBack, navigateTo, runtime } from '@/runtime'
+import { navigateBack, navigateTo, PURPLE, runtime } from '@/runtime'
 
 export function $msg(title?: string | number | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (!title) return
@@ -12,7 +12,7 @@ export function $msg(title?: string | number | null, duration = 1500, mask = fal
 
 export function $showModal(content: string, title: string | undefined, callback: (result: ModalResult) => void): void {
   void ui
-    .showModal({ title: title || '提示', content, confirmColor: '#381895', cancelColor: '#bab9bb' })
+    .showModal({ title: title || '提示', content, confirmColor: PURPLE, cancelColor: '#bab9bb' })
     .then(callback)
 }
 

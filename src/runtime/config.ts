@@ -10,6 +10,9 @@ export const APP = {
   timeouts: settings.timeout,
 } as const
 
+/** The app's purple, of the global style. */
+export const PURPLE = '#381895'
+
 export const WINDOW_DEFAULTS = {
   navBackground: '#FFFFFF',
   navText: '#000000',

@@ -1,4 +1,5 @@
 /** The page table: every route of the app with its window. */
+import { PURPLE } from './config'
 
 export interface TitleButton {
   /** A text button, a glyph of the icon font (its code point) or an empty spacer. */
@@ -47,7 +48,7 @@ export interface PageConfig {
 }
 
 const CONFIRM_BUTTON: TitleButton[] = [{ kind: 'text', text: '确认', fontSize: '18px', width: '50px', color: '#506dff' }]
-const PULL = '#381895'
+const PULL = PURPLE
 const SPLIT = '#F5F5F5'
 
 const DEVICE_OVERLAYS: OverlayWindow[] = [
