@@ -8,7 +8,7 @@ import { vi } from 'vitest'
 import { interceptor } from '@/common/http'
 import { installShell } from '@/launch/install'
 import type { UserSession } from '@/store'
-import { AppShell, appEvents, launchApp, resetRuntime, type PageInstance, type Runtime } from '@/runtime'
+import { AppShell, appEvents, launchApp, pageConfig, resetRuntime, type PageInstance, type Runtime } from '@/runtime'
 import { createAppObject } from '@/App'
 import type { RouteAnswer, RouteHandler } from './fake-backend'
 import { installPlatformDoubles, resetPlatform, type PlatformDoubles } from './platform-doubles'
@@ -147,16 +147,11 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
   await harness.flush()
   for (const url of rest) {
     const route = url.split('?')[0].replace(/^\//, '')
-    if (runtime.tabs.has(route) || (await isTab(route))) await runtime.switchTab({ url })
+    if (pageConfig(route)?.tab) await runtime.switchTab({ url })
     else await runtime.navigateTo({ url, animationType: 'none' })
     await harness.flush()
   }
   return harness
-}
-
-async function isTab(route: string): Promise<boolean> {
-  const { pageConfig } = await import('@/runtime')
-  return !!pageConfig(route)?.tab
 }
 
 export function cleanupHarnesses(): void {
