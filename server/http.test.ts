@@ -1,11 +1,10 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiRoutes, ok, registerBodyParsers } from './http'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { apiRoutes, ok } from './http'
 import { devRoutes } from './routes/dev'
 import { DEMO_USER } from './seed'
-import { createStand, type Stand } from './stand'
 import { createSession } from './state'
+import { useRouteApp } from './testing'
 
 const testRoutes = apiRoutes((r) => {
   r.get('me', { auth: true }, ({ user }) => ok({ userName: user.userName }))
@@ -19,20 +18,12 @@ const testRoutes = apiRoutes((r) => {
   })
 })
 
-let app: FastifyInstance
-let stand: Stand
+const api = useRouteApp(devRoutes, testRoutes)
 let token: string
 
-beforeEach(async () => {
-  stand = createStand({ approveDelayMs: 0 })
-  app = Fastify()
-  registerBodyParsers(app)
-  await devRoutes(app, stand)
-  await testRoutes(app, stand)
-  token = createSession(stand.state, stand.state.users[0].id)
+beforeEach(() => {
+  token = createSession(api.stand.state, api.stand.state.users[0].id)
 })
-
-afterEach(() => app.close())
 
 const json = (res: { body: string }) => JSON.parse(res.body)
 
@@ -43,7 +34,7 @@ describe('auth', () => {
     ['a valid token', 'VALID', { code: 0, data: { userName: DEMO_USER.userName } }],
   ])('with %s', async (_name, satoken, expected) => {
     const headers = satoken ? { satoken: satoken === 'VALID' ? token : satoken } : undefined
-    const res = await app.inject({ method: 'GET', url: '/ov/api/me', headers })
+    const res = await api.app.inject({ method: 'GET', url: '/ov/api/me', headers })
     expect(res.statusCode).toBe(200)
     expect(json(res)).toMatchObject(expected)
   })
@@ -57,22 +48,22 @@ describe('bodies and queries', () => {
     [undefined, '{"c":true}', { c: true }],
   ])('reads a %s body as JSON', async (contentType, payload, expected) => {
     const headers = contentType ? { 'content-type': contentType } : {}
-    const res = await app.inject({ method: 'POST', url: '/ov/api/echo', payload, headers })
+    const res = await api.app.inject({ method: 'POST', url: '/ov/api/echo', payload, headers })
     expect(json(res).data.body).toEqual(expected)
   })
 
   it('keeps a JSON list body', async () => {
-    const res = await app.inject({ method: 'POST', url: '/ov/api/echo', payload: '[1,2]', headers: { 'content-type': 'text/plain' } })
+    const res = await api.app.inject({ method: 'POST', url: '/ov/api/echo', payload: '[1,2]', headers: { 'content-type': 'text/plain' } })
     expect(json(res).data).toMatchObject({ body: {}, json: [1, 2] })
   })
 
   it('refuses a body that is not JSON', async () => {
-    const res = await app.inject({ method: 'POST', url: '/ov/api/echo', payload: '{oops', headers: { 'content-type': 'text/plain' } })
+    const res = await api.app.inject({ method: 'POST', url: '/ov/api/echo', payload: '{oops', headers: { 'content-type': 'text/plain' } })
     expect(res.statusCode).toBe(400)
   })
 
   it('keeps query values as text and repeated keys as a list', async () => {
-    const res = await app.inject({ method: 'GET', url: '/ov/api/echo?current=1&size=20&ids=3&ids=4' })
+    const res = await api.app.inject({ method: 'GET', url: '/ov/api/echo?current=1&size=20&ids=3&ids=4' })
     expect(json(res).data).toEqual({ current: '1', size: '20', ids: ['3', '4'] })
   })
 
@@ -81,7 +72,7 @@ describe('bodies and queries', () => {
     form.set('name', 'clip')
     form.set('file', new Blob([new Uint8Array(5)]), 'clip.mp4')
     const request = new Request('http://x/', { method: 'POST', body: form })
-    const res = await app.inject({
+    const res = await api.app.inject({
       method: 'POST',
       url: '/ov/api/upload',
       payload: Buffer.from(await request.arrayBuffer()),
@@ -92,28 +83,28 @@ describe('bodies and queries', () => {
 })
 
 describe('faults', () => {
-  const fault = (body: object) => app.inject({ method: 'POST', url: '/__dev/fault', payload: body })
+  const fault = (body: object) => api.app.inject({ method: 'POST', url: '/__dev/fault', payload: body })
 
   it('answers a body code for the given number of uses', async () => {
     await fault({ method: 'get', path: 'me', code: 500, msg: '服务繁忙', times: 1 })
-    const first = await app.inject({ method: 'GET', url: '/ov/api/me', headers: { satoken: token } })
-    const second = await app.inject({ method: 'GET', url: '/ov/api/me', headers: { satoken: token } })
+    const first = await api.app.inject({ method: 'GET', url: '/ov/api/me', headers: { satoken: token } })
+    const second = await api.app.inject({ method: 'GET', url: '/ov/api/me', headers: { satoken: token } })
     expect([first.statusCode, json(first)]).toEqual([200, { code: 500, msg: '服务繁忙', data: null }])
     expect(json(second).code).toBe(0)
   })
 
   it('answers an HTTP status until cleared, matched by route pattern', async () => {
     await fault({ method: 'GET', path: '/ov/api/program/:id', status: 503 })
-    expect((await app.inject({ method: 'GET', url: '/ov/api/program/7' })).statusCode).toBe(503)
-    expect((await app.inject({ method: 'GET', url: '/ov/api/program/8' })).statusCode).toBe(503)
-    await app.inject({ method: 'DELETE', url: '/__dev/fault' })
-    expect(json(await app.inject({ method: 'GET', url: '/ov/api/program/8' })).data).toBe('8')
+    expect((await api.app.inject({ method: 'GET', url: '/ov/api/program/7' })).statusCode).toBe(503)
+    expect((await api.app.inject({ method: 'GET', url: '/ov/api/program/8' })).statusCode).toBe(503)
+    await api.app.inject({ method: 'DELETE', url: '/__dev/fault' })
+    expect(json(await api.app.inject({ method: 'GET', url: '/ov/api/program/8' })).data).toBe('8')
   })
 
   it('delays and then handles normally', async () => {
     await fault({ method: 'GET', path: 'program/5', delayMs: 60 })
     const started = Date.now()
-    const res = await app.inject({ method: 'GET', url: '/ov/api/program/5' })
+    const res = await api.app.inject({ method: 'GET', url: '/ov/api/program/5' })
     expect(Date.now() - started).toBeGreaterThanOrEqual(55)
     expect(json(res).data).toBe('5')
   })
@@ -126,13 +117,13 @@ describe('faults', () => {
 describe('request log', () => {
   it('records what was sent without the token or secret values', async () => {
     const secrets = { password: 'pw-one', payPassword: '654321', nested: { newPassword: 'pw-two' } }
-    await app.inject({
+    await api.app.inject({
       method: 'POST',
       url: '/ov/api/echo?password=pw-three&page=2',
       payload: { phone: '13800000001', ...secrets },
       headers: { satoken: token },
     })
-    const res = await app.inject({ method: 'GET', url: '/__dev/log' })
+    const res = await api.app.inject({ method: 'GET', url: '/__dev/log' })
     const [entry] = json(res).data
     expect(entry).toMatchObject({
       method: 'POST',
@@ -147,11 +138,11 @@ describe('request log', () => {
   })
 
   it('is emptied by a reset, which also brings back the demo data', async () => {
-    await app.inject({ method: 'GET', url: '/ov/api/echo' })
-    stand.state.users.length = 0
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    expect(json(await app.inject({ method: 'GET', url: '/__dev/log' })).data).toEqual([])
-    expect(stand.state.users.map((u) => u.userName)).toEqual(['demo', 'merchant'])
-    expect(stand.state.sessions.size).toBe(0)
+    await api.app.inject({ method: 'GET', url: '/ov/api/echo' })
+    api.stand.state.users.length = 0
+    await api.app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect(json(await api.app.inject({ method: 'GET', url: '/__dev/log' })).data).toEqual([])
+    expect(api.stand.state.users.map((u) => u.userName)).toEqual(['demo', 'merchant'])
+    expect(api.stand.state.sessions.size).toBe(0)
   })
 })

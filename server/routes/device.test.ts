@@ -1,23 +1,11 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBodyParsers } from '../http'
+import { describe, expect, it } from 'vitest'
 import { DEVICE_CENTRE } from '../seed-device'
-import { createStand, type Stand } from '../stand'
 import { createSession, type Terminal } from '../state'
+import { useRouteApp } from '../testing'
 import { deviceRoutes, distanceKm, NEARBY_KM } from './device'
 
-let app: FastifyInstance
-let stand: Stand
-
-beforeEach(async () => {
-  app = Fastify()
-  registerBodyParsers(app)
-  stand = createStand({ approveDelayMs: 0 })
-  await deviceRoutes(app, stand)
-})
-
-afterEach(() => app.close())
+const api = useRouteApp(deviceRoutes)
 
 interface Row {
   id: number
@@ -28,13 +16,9 @@ interface Row {
   picUrls: { picUrl: string }[]
 }
 
-async function get(url: string, token?: string) {
-  const res = await app.inject({ method: 'GET', url: `/ov/api/${url}`, headers: token ? { satoken: token } : undefined })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as { code: number; msg: string; data: any; total?: number }
-}
+const get = (url: string, token?: string) => api.call('GET', url, undefined, token)
 
-const terminals = (): Terminal[] => stand.state.terminals
+const terminals = (): Terminal[] => api.stand.state.terminals
 const centre = `longitude=${DEVICE_CENTRE.longitude}&latitude=${DEVICE_CENTRE.latitude}`
 const panyu = () => terminals().filter((t) => t.areaCode === DEVICE_CENTRE.areaCode)
 
@@ -50,7 +34,7 @@ describe('seed', () => {
 })
 
 describe('device/all', () => {
-  const group = () => stand.state.terminalGroups[1]
+  const group = () => api.stand.state.terminalGroups[1]
   const expectedIds = (keep: (t: Terminal) => boolean) => terminals().filter(keep).map((t) => t.id).sort((a, b) => a - b)
 
   it.each<[string, () => string, (t: Terminal) => boolean]>([
@@ -104,14 +88,14 @@ describe('device/all', () => {
 
   it('returns lists of pictures and the group name', async () => {
     const [row] = (await get(`device/all?name=${encodeURIComponent(terminals()[0].name)}`)).data as Row[]
-    expect(row.groupName).toBe(stand.state.terminalGroups.find((g) => g.id === terminals()[0].groupId)!.name)
+    expect(row.groupName).toBe(api.stand.state.terminalGroups.find((g) => g.id === terminals()[0].groupId)!.name)
     expect(row.picUrls[0].picUrl).toMatch(/^\/media\/seed\/[\w-]+\.svg$/)
   })
 
   it('keeps only the caller\u2019s collection when collected is set', async () => {
-    const user = stand.state.users[0]
-    const token = createSession(stand.state, user.id)
-    stand.state.terminalCollections.set(user.id, new Set([terminals()[2].id]))
+    const user = api.stand.state.users[0]
+    const token = createSession(api.stand.state, user.id)
+    api.stand.state.terminalCollections.set(user.id, new Set([terminals()[2].id]))
     expect((await get('device/all?collected=1', token)).data.map((r: Row) => r.id)).toEqual([terminals()[2].id])
     expect((await get('device/all?collected=1')).data).toEqual([])
   })
@@ -132,7 +116,7 @@ describe('other terminal calls', () => {
   it('gives one terminal with its detail to a logged-in caller', async () => {
     const id = terminals()[0].id
     expect((await get(`device/get/${id}`)).code).toBe(401)
-    const token = createSession(stand.state, stand.state.users[0].id)
+    const token = createSession(api.stand.state, api.stand.state.users[0].id)
     const reply = await get(`device/get/${id}`, token)
     expect(reply.data).toMatchObject({ id, name: terminals()[0].name, isCollected: 0, orientationText: expect.any(String) })
     expect((await get('device/get/999999', token)).code).toBe(404)
@@ -143,7 +127,7 @@ describe('other terminal calls', () => {
     ['an unknown name', '/media/seed/nothing.svg', 404],
     ['a path outside', '/media/seed/..%2F..%2Fstate.ts', 404],
   ])('serves %s', async (_name, url, status) => {
-    const res = await app.inject({ method: 'GET', url })
+    const res = await api.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     if (status === 200) expect(res.headers['content-type']).toBe('image/svg+xml')
   })

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerBodyParsers } from '../http'
-import { createStand, type Stand } from '../stand'
 import { createSession } from '../state'
+import { useRouteApp } from '../testing'
 import { CREDENTIAL_LIFETIME_MS, mediaRoutes, videoPath } from './media'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
@@ -17,27 +15,21 @@ interface Credentials {
   expiration: string
 }
 
-let app: FastifyInstance
-let stand: Stand
+const api = useRouteApp(mediaRoutes)
 let token: string
 
-beforeEach(async () => {
-  stand = createStand({ approveDelayMs: 0 })
-  app = Fastify()
-  registerBodyParsers(app)
-  await mediaRoutes(app, stand)
-  token = createSession(stand.state, stand.state.users[0].id)
+beforeEach(() => {
+  token = createSession(api.stand.state, api.stand.state.users[0].id)
 })
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
 
 const json = (res: { body: string }) => JSON.parse(res.body)
 
 async function getSTS(satoken = token): Promise<Credentials> {
-  const res = await app.inject({ method: 'GET', url: '/ov/api/aliyun/getSTS', headers: { satoken } })
+  const res = await api.app.inject({ method: 'GET', url: '/ov/api/aliyun/getSTS', headers: { satoken } })
   return json(res).data?.credentials
 }
 
@@ -48,7 +40,7 @@ async function upload(credentials: Pick<Credentials, 'accessKeyId' | 'securityTo
     else form.set(name, new Blob([new Uint8Array(value[0])], { type: value[2] }), value[1])
   }
   const request = new Request('http://x/', { method: 'POST', body: form })
-  return app.inject({
+  return api.app.inject({
     method: 'POST',
     url: '/vod/upload',
     payload: Buffer.from(await request.arrayBuffer()),
@@ -67,13 +59,13 @@ describe('aliyun/getSTS', () => {
     const second = await getSTS()
     expect(first.accessKeyId).not.toBe(second.accessKeyId)
     expect(Date.parse(first.expiration) - before).toBeGreaterThanOrEqual(CREDENTIAL_LIFETIME_MS - 1000)
-    expect(stand.state.vodCredentials.get(first.accessKeyId)).toMatchObject({ userId: stand.state.users[0].id, securityToken: first.securityToken })
+    expect(api.stand.state.vodCredentials.get(first.accessKeyId)).toMatchObject({ userId: api.stand.state.users[0].id, securityToken: first.securityToken })
   })
 
   it('asks for a session', async () => {
-    const res = await app.inject({ method: 'GET', url: '/ov/api/aliyun/getSTS' })
+    const res = await api.app.inject({ method: 'GET', url: '/ov/api/aliyun/getSTS' })
     expect(json(res).code).toBe(401)
-    expect(stand.state.vodCredentials.size).toBe(0)
+    expect(api.stand.state.vodCredentials.size).toBe(0)
   })
 })
 
@@ -82,7 +74,7 @@ describe('upload and media host', () => {
     const res = await upload(await getSTS(), { kind: 'file', title: '广告图片', tags: '广告图片', desc: '广告图片', catId: '1000478951', file: [PNG, 'a.png', 'image/png'] })
     const { object } = json(res).data
     expect(object).toMatch(/^vod\/1000478951\/[0-9a-f-]{36}\.png$/)
-    const served = await app.inject({ method: 'GET', url: `/media/${object}?x-oss-process=image/resize,h_200,w_200` })
+    const served = await api.app.inject({ method: 'GET', url: `/media/${object}?x-oss-process=image/resize,h_200,w_200` })
     expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -91,18 +83,18 @@ describe('upload and media host', () => {
     const res = await upload(await getSTS(), { kind: 'svideo', title: '广告视频', desc: '广告视频', video: [WEBM, 'clip.webm', 'video/webm'], image: [JPEG, 'cover.jpg', 'image/jpeg'] })
     const { videoId } = json(res).data
     expect(videoId).toMatch(/^[0-9a-f]{32}$/)
-    const path = videoPath(stand.state, videoId)!
-    const video = await app.inject({ method: 'GET', url: path })
+    const path = videoPath(api.stand.state, videoId)!
+    const video = await api.app.inject({ method: 'GET', url: path })
     expect([video.headers['content-type'], video.rawPayload.equals(WEBM)]).toEqual(['video/webm', true])
-    const snapshot = await app.inject({ method: 'GET', url: `${path}?x-oss-process=video/snapshot,t_0,f_jpg` })
+    const snapshot = await api.app.inject({ method: 'GET', url: `${path}?x-oss-process=video/snapshot,t_0,f_jpg` })
     expect([snapshot.headers['content-type'], snapshot.rawPayload.equals(JPEG)]).toEqual(['image/jpeg', true])
-    const part = await app.inject({ method: 'GET', url: path, headers: { range: 'bytes=0-3' } })
+    const part = await api.app.inject({ method: 'GET', url: path, headers: { range: 'bytes=0-3' } })
     expect([part.statusCode, part.headers['content-range'], part.rawPayload.equals(WEBM.subarray(0, 4))]).toEqual([206, `bytes 0-3/${WEBM.length}`, true])
   })
 
   it('serves a file of another type only as plain bytes', async () => {
     const res = await upload(await getSTS(), { kind: 'file', catId: '1', file: [Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html'] })
-    const served = await app.inject({ method: 'GET', url: `/media/${json(res).data.object}` })
+    const served = await api.app.inject({ method: 'GET', url: `/media/${json(res).data.object}` })
     expect(served.headers['content-type']).toBe('application/octet-stream')
   })
 
@@ -113,7 +105,7 @@ describe('upload and media host', () => {
   ])('refuses %s and stores nothing', async (_name, make) => {
     const res = await upload(await make(), { kind: 'file', catId: '1', file: [PNG, 'a.png', 'image/png'] })
     expect([res.statusCode, json(res).code]).toEqual([403, 403])
-    expect(stand.state.mediaObjects.size).toBe(0)
+    expect(api.stand.state.mediaObjects.size).toBe(0)
   })
 
   it('refuses expired credentials', async () => {
@@ -127,6 +119,6 @@ describe('upload and media host', () => {
     ['an unknown key', '/media/vod/1/none.png'],
     ['a key outside the key form', '/media/..%2Fstate.ts'],
   ])('answers 404 for %s', async (_name, url) => {
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await api.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 })

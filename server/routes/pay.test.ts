@@ -1,53 +1,24 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBodyParsers } from '../http'
+import { describe, expect, it } from 'vitest'
 import { now, today } from '../pay-book'
 import { DEMO_MERCHANT, DEMO_USER } from '../seed'
 import { DEMO_COUPONS } from '../seed-wallet'
-import { createStand, type Stand } from '../stand'
 import type { Program } from '../state'
+import { useRouteApp } from '../testing'
 import { PLAY_PRICE_CENTS, payRoutes } from './pay'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
 
-let app: FastifyInstance
-let stand: Stand
-
-beforeEach(async () => {
-  app = Fastify()
-  registerBodyParsers(app)
-  stand = createStand({ approveDelayMs: 0 })
-  for (const routes of [userRoutes, walletRoutes, payRoutes]) await routes(app, stand)
-})
-
-afterEach(() => app.close())
-
-interface Reply {
-  code: number
-  msg: string
-  data: any
-  total?: number
-}
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Reply> {
-  const res = await app.inject({
-    method,
-    url: url.startsWith('/') ? url : `/ov/api/${url}`,
-    headers: token ? { satoken: token } : undefined,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Reply
-}
+const api = useRouteApp(userRoutes, walletRoutes, payRoutes)
+const { call } = api
 
 const login = async (account: { userName: string; password: string } = DEMO_USER) => (await call('POST', 'auth/login', account)).data.token as string
-const userOf = (userName: string) => stand.state.users.find((u) => u.userName === userName)!
+const userOf = (userName: string) => api.stand.state.users.find((u) => u.userName === userName)!
 
 /** A program of the account in the given status (1 approved). */
 function program(userName: string = DEMO_USER.userName, status = 1): Program {
   const record: Program = {
-    id: stand.state.nextId(),
+    id: api.stand.state.nextId(),
     createUserId: userOf(userName).id,
     name: `测试广告${status}`,
     type: 3,
@@ -65,11 +36,11 @@ function program(userName: string = DEMO_USER.userName, status = 1): Program {
     phone: DEMO_USER.phone,
     createTime: '2025-01-01 00:00:00',
   }
-  stand.state.programs.push(record)
+  api.stand.state.programs.push(record)
   return record
 }
 
-const terminals = (count: number) => stand.state.terminals.slice(0, count).map((t) => t.id).join(',')
+const terminals = (count: number) => api.stand.state.terminals.slice(0, count).map((t) => t.id).join(',')
 const day = (offset: number) => {
   const date = new Date(`${today()}T12:00:00`)
   date.setDate(date.getDate() + offset)

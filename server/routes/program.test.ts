@@ -1,41 +1,27 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerBodyParsers } from '../http'
 import { DEMO_MERCHANT, DEMO_USER } from '../seed'
-import { createStand, type Stand } from '../stand'
 import { createSession } from '../state'
+import { useRouteApp, type Method } from '../testing'
 import { programRoutes } from './program'
 
 const DELAY = 10_000
 
-let app: FastifyInstance
-let stand: Stand
+const api = useRouteApp({ approveDelayMs: DELAY }, programRoutes)
 let userToken: string
 let merchantToken: string
 
-beforeEach(async () => {
-  app = Fastify()
-  registerBodyParsers(app)
-  stand = createStand({ approveDelayMs: DELAY })
-  await programRoutes(app, stand)
-  const id = (name: string) => stand.state.users.find((u) => u.userName === name)!.id
-  userToken = createSession(stand.state, id(DEMO_USER.userName))
-  merchantToken = createSession(stand.state, id(DEMO_MERCHANT.userName))
+beforeEach(() => {
+  const id = (name: string) => api.stand.state.users.find((u) => u.userName === name)!.id
+  userToken = createSession(api.stand.state, id(DEMO_USER.userName))
+  merchantToken = createSession(api.stand.state, id(DEMO_MERCHANT.userName))
 })
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
 
-type Body = { code: number; msg: string; data: any; total?: number }
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, token?: string, payload?: object): Promise<Body> {
-  const res = await app.inject({ method, url: `/ov/api/${url}`, headers: token ? { satoken: token } : undefined, payload })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Body
-}
+const call = (method: Method, url: string, token?: string, payload?: object) => api.call(method, url, payload, token)
 
 const pictureForm = (fields: object = {}) => ({
   name: '新店开业',
@@ -61,7 +47,7 @@ async function saveAs(token: string, fields: object = {}): Promise<number> {
   return reply.data as number
 }
 
-const statusOf = (id: number) => stand.state.programs.find((p) => p.id === id)?.status
+const statusOf = (id: number) => api.stand.state.programs.find((p) => p.id === id)?.status
 
 describe('form data', () => {
   it('answers the four dictionaries with durations in seconds', async () => {
@@ -74,11 +60,11 @@ describe('form data', () => {
     const { data } = await call('GET', 'material/musics')
     expect(data.length).toBeGreaterThanOrEqual(2)
     const path = new URL(data[0].url).pathname
-    const res = await app.inject({ method: 'GET', url: path })
+    const res = await api.app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('audio/wav')
     expect(res.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
-    expect((await app.inject({ method: 'GET', url: '/media/music/..%2Fgoods%2Ftea.svg' })).statusCode).toBe(404)
+    expect((await api.app.inject({ method: 'GET', url: '/media/music/..%2Fgoods%2Ftea.svg' })).statusCode).toBe(404)
   })
 })
 
@@ -96,7 +82,7 @@ describe('program/save', () => {
 
   it('approves at once through /__dev/', async () => {
     const review = await saveAs(userToken)
-    const res = await app.inject({ method: 'POST', url: '/__dev/approve-programs', payload: {} })
+    const res = await api.app.inject({ method: 'POST', url: '/__dev/approve-programs', payload: {} })
     expect(JSON.parse(res.body).data).toBe(1)
     expect(statusOf(review)).toBe(1)
   })
@@ -132,7 +118,7 @@ describe('reading programs', () => {
     expect(JSON.parse(data.resource)[0].path).toBe('http://localhost:80/media/vod/1000478951/a.png')
     expect(data.attrText).toBe('公益广告')
     expect(data.goodsInfo).toEqual([expect.objectContaining({ goodsId: 7, goodsCover: 'http://localhost:80/media/goods/tea.svg', isSelected: true })])
-    expect(data.createUserId).toBe(stand.state.users.find((u) => u.userName === DEMO_USER.userName)!.id)
+    expect(data.createUserId).toBe(api.stand.state.users.find((u) => u.userName === DEMO_USER.userName)!.id)
   })
 
   it('keeps a text program\'s resource as its text', async () => {
@@ -143,14 +129,14 @@ describe('reading programs', () => {
   it('shows another user\'s program only once it is approved', async () => {
     const id = await saveAs(userToken)
     expect((await call('GET', `program/${id}`, merchantToken)).code).not.toBe(0)
-    stand.state.programs.find((p) => p.id === id)!.status = 1
+    api.stand.state.programs.find((p) => p.id === id)!.status = 1
     expect((await call('GET', `program/${id}`, merchantToken)).code).toBe(0)
   })
 
   it('lists the caller\'s programs newest first, by status and by page', async () => {
     const ids = [await saveAs(userToken, { isDraft: 1 }), await saveAs(userToken), await saveAs(userToken, { isDraft: 1 })]
     const all = await call('GET', 'program/list?current=1&size=20', userToken)
-    const mine = stand.state.programs.filter((p) => p.createUserId === all.data[0].createUserId)
+    const mine = api.stand.state.programs.filter((p) => p.createUserId === all.data[0].createUserId)
     expect(all.total).toBe(mine.length)
     expect(all.data.map((p: { id: number }) => p.id).slice(0, 3)).toEqual([...ids].reverse())
     const drafts = await call('GET', 'program/list?current=1&size=20&status=3', userToken)
@@ -167,7 +153,7 @@ describe('changing programs', () => {
     expect((await call('POST', 'program/update', merchantToken, pictureForm({ id, name: 'x' }))).code).toBe(403)
     expect((await call('DELETE', `program/remove/${id}`, merchantToken)).code).toBe(403)
     expect((await call('POST', 'program/update', userToken, pictureForm({ id, name: '改名' }))).code).toBe(0)
-    const program = stand.state.programs.find((p) => p.id === id)!
+    const program = api.stand.state.programs.find((p) => p.id === id)!
     expect([program.name, program.status]).toEqual(['改名', 0])
     expect((await call('DELETE', `program/remove/${id}`, userToken)).code).toBe(0)
     expect(statusOf(id)).toBeUndefined()
@@ -182,7 +168,7 @@ describe('goods and teacher', () => {
       goodsId: expect.any(Number), goodsCover: expect.stringMatching(/^http:\/\/localhost:80\/media\/goods\//), goodsName: expect.any(String),
       goodsDescription: expect.any(String), goodsPrice: expect.any(Number), goodsUnrealPrice: expect.any(Number),
     })
-    const picture = await app.inject({ method: 'GET', url: new URL(merchant.data[0].goodsCover).pathname })
+    const picture = await api.app.inject({ method: 'GET', url: new URL(merchant.data[0].goodsCover).pathname })
     expect(picture.statusCode).toBe(200)
     expect((await call('GET', 'shop/goods/list/program', userToken)).data).toEqual([])
   })

@@ -1,38 +1,10 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBodyParsers } from '../http'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER, SMS_CODE } from '../seed'
-import { createStand } from '../stand'
+import { useRouteApp } from '../testing'
 import { userRoutes } from './user'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  app = Fastify()
-  registerBodyParsers(app)
-  await userRoutes(app, createStand({ approveDelayMs: 0 }))
-})
-
-afterEach(() => app.close())
-
-interface Reply {
-  code: number
-  msg: string
-  data: any
-  total?: number
-}
-
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, token?: string): Promise<Reply> {
-  const res = await app.inject({
-    method,
-    url: `/ov/api/${url}`,
-    headers: token ? { satoken: token } : undefined,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Reply
-}
+const { call } = useRouteApp(userRoutes)
 
 const login = async (userName: string, password: string) => (await call('POST', 'auth/login', { userName, password })).data.token as string
 

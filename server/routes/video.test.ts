@@ -1,28 +1,16 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBodyParsers } from '../http'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../seed'
-import { createStand, type Stand } from '../stand'
 import { createSession } from '../state'
+import { useRouteApp } from '../testing'
 import { videoRoutes } from './video'
 
-let app: FastifyInstance
-let stand: Stand
-
-beforeEach(async () => {
-  app = Fastify()
-  registerBodyParsers(app)
-  stand = createStand({ approveDelayMs: 0 })
-  await videoRoutes(app, stand)
-})
-
-afterEach(() => app.close())
+const api = useRouteApp(videoRoutes)
 
 type Video = { id: number; name: string; isLike: boolean; isLove: boolean; likeNum: number; src: string; coverUrl: string; width: number; height: number; expert: { faceUrl: string } | null; goodsInfoList: unknown[]; phone: string }
 
 async function videos(query: string, token?: string): Promise<{ data: Video[]; total: number }> {
-  const res = await app.inject({ method: 'GET', url: `/ov/api/program/videos?${query}`, headers: token ? { satoken: token, host: 'stand.test' } : { host: 'stand.test' } })
+  const res = await api.app.inject({ method: 'GET', url: `/ov/api/program/videos?${query}`, headers: token ? { satoken: token, host: 'api.stand.test' } : { host: 'api.stand.test' } })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -40,9 +28,9 @@ describe('program/videos', () => {
   })
 
   it("gives the session user's like and collect flags, and none without a token", async () => {
-    const demo = stand.state.users.find((u) => u.userName === DEMO_USER.userName)!
-    const token = createSession(stand.state, demo.id)
-    const liked = stand.state.feedPrograms.filter((p) => p.likedBy.has(demo.id)).map((p) => p.id)
+    const demo = api.stand.state.users.find((u) => u.userName === DEMO_USER.userName)!
+    const token = createSession(api.stand.state, demo.id)
+    const liked = api.stand.state.feedPrograms.filter((p) => p.likedBy.has(demo.id)).map((p) => p.id)
     const withToken = (await videos('current=1&size=100', token)).data
     expect(withToken.filter((v) => v.isLike).map((v) => v.id)).toEqual(liked)
     expect(withToken.some((v) => v.isLove)).toBe(true)
@@ -51,7 +39,7 @@ describe('program/videos', () => {
 
   it('lists portrait and landscape clips with covers, some with goods and some with a phone', async () => {
     const all = (await videos('current=1&size=100')).data
-    expect(all.every((v) => v.src.startsWith('http://stand.test/media/feed/') && v.coverUrl.endsWith('.png') && v.expert)).toBe(true)
+    expect(all.every((v) => v.src.startsWith('http://api.stand.test/media/feed/') && v.coverUrl.endsWith('.png') && v.expert)).toBe(true)
     expect(all.some((v) => v.width > v.height) && all.some((v) => v.width < v.height)).toBe(true)
     expect(all.some((v) => v.goodsInfoList.length > 0) && all.some((v) => !v.goodsInfoList.length && v.phone)).toBe(true)
   })
@@ -59,14 +47,14 @@ describe('program/videos', () => {
 
 describe('/media/feed/', () => {
   it('serves a clip by ranges and answers a frame of it with its cover', async () => {
-    const part = await app.inject({ method: 'GET', url: '/media/feed/clip-01.webm', headers: { range: 'bytes=0-99' } })
+    const part = await api.app.inject({ method: 'GET', url: '/media/feed/clip-01.webm', headers: { range: 'bytes=0-99' } })
     expect([part.statusCode, part.headers['content-type'], part.rawPayload.length]).toEqual([206, 'video/webm', 100])
     expect(part.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/)
-    const frame = await app.inject({ method: 'GET', url: '/media/feed/clip-01.webm?x-oss-process=video/snapshot,t_10000,m_fast,w_45,h_45' })
+    const frame = await api.app.inject({ method: 'GET', url: '/media/feed/clip-01.webm?x-oss-process=video/snapshot,t_10000,m_fast,w_45,h_45' })
     expect(frame.headers['content-type']).toBe('image/png')
   })
 
   it.each(['..%2Fstate.ts', 'clip-01.exe', 'missing.png'])('refuses %s', async (file) => {
-    expect((await app.inject({ method: 'GET', url: `/media/feed/${file}` })).statusCode).toBe(404)
+    expect((await api.app.inject({ method: 'GET', url: `/media/feed/${file}` })).statusCode).toBe(404)
   })
 })
