@@ -5,6 +5,7 @@
  * later call.
  */
 import { settings } from '@/config/settings'
+import { IDEMPOTENCY_HEADER } from './idempotency'
 import { http, type HttpMethod } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { redirectTo } from '@/runtime'
@@ -27,6 +28,8 @@ export interface RequestOptions {
   method?: HttpMethod
   baseUrl?: string
   dataType?: string
+  /** Sent as the "Idempotency-Key" header of a request that moves money. */
+  idempotencyKey?: string
 }
 
 export interface MergedOptions {
@@ -100,6 +103,8 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
     requestId: Date.now(),
   }
   interceptor.request?.(merged)
+  // after the token hook, which replaces the header record
+  if (options.idempotencyKey) merged.header = { ...merged.header, [IDEMPOTENCY_HEADER]: options.idempotencyKey }
   return new Promise<ApiReply<T>>((resolve, reject) => {
     http
       .request({

@@ -3,7 +3,50 @@ import { clipboard } from '@/platform/clipboard'
 import { measure, type ElementRect } from '@/platform/dom'
 import { storage } from '@/platform/storage'
 import { ui, type ModalResult, type ToastIcon } from '@/platform/ui'
-import { navigateBack, navigateTo, PURPLE, runtime } from '@/runtime'
+import { navigateBack, navigateTo, PURPLE, runtime, type NavigateResult } from '@/runtime'
+
+/** How long a toast stays, and how long a save waits before it acts. */
+export const TOAST_MS = 1500
+
+/** A plain toast; nothing for an empty text. */
+export function toast(text?: string | number | null, duration = TOAST_MS): void {
+  $msg(text, duration)
+}
+
+export function toastSuccess(text: string, duration = TOAST_MS): void {
+  ui.showToast({ title: text, icon: 'success', duration })
+}
+
+export function toastFail(text: string, duration = TOAST_MS): void {
+  ui.showToast({ title: text, icon: 'error', duration })
+}
+
+export function showLoading(text: string, mask = true): void {
+  ui.showLoading({ title: text, mask })
+}
+
+export function hideLoading(): void {
+  ui.hideLoading()
+}
+
+/** A confirmation dialog titled "提示" unless told otherwise; resolves true on confirm. */
+export async function confirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
+  const result = await ui.showModal({ title: options.title || '提示', content, confirmColor: PURPLE, cancelColor: '#bab9bb', ...options })
+  return result.confirm
+}
+
+/**
+ * Opens a page and hands back its event channel; a refused route is logged
+ * and answers undefined, so a tap on a broken link never throws.
+ */
+export async function openPage(url: string, options: { events?: Record<string, (...args: any[]) => void>; animation?: 'pop-in' | 'fade-in' } = {}): Promise<NavigateResult | undefined> {
+  try {
+    return await navigateTo({ url, events: options.events, animationType: options.animation ?? 'pop-in' })
+  } catch (error) {
+    console.error('[ui] opening a page failed', url.split('?')[0], error)
+    return undefined
+  }
+}
 
 export function $msg(title?: string | number | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (!title) return

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/testing/harness'
+import { client, installToken } from './http'
+import { createActionKey } from './idempotency'
+import { ask, askData, settle } from './reply'
+
+describe('reply helper', () => {
+  it.each([
+    ['an accepted body', { code: 0, msg: 'ok', data: { id: 7 } }, { status: 'ok', data: { id: 7 } }, undefined],
+    ['a refusal with its message', { code: 500, msg: '余额不足', data: null }, { status: 'refused', msg: '余额不足' }, '余额不足'],
+    ['a refusal without a message', { code: 500, data: null }, { status: 'refused', msg: '操作失败' }, '操作失败'],
+    ['a JSON null body', null, { status: 'refused', msg: '操作失败' }, '操作失败'],
+    ['an HTML body', '<html>502</html>', { status: 'refused', msg: '操作失败' }, '操作失败'],
+    ['an HTTP error', { status: 502, body: 'bad gateway' }, { status: 'lost' }, undefined],
+  ])('reads %s', async (_name, answer, expected, shown) => {
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin', routes: { 'GET user/info': answer } })
+    const outcome = await ask(client.get('user/info'), { failText: '操作失败' })
+    expect(outcome).toMatchObject(expected)
+    expect(app.ui.lastToast()).toBe(shown)
+  })
+
+  it('shows nothing when quiet and answers undefined data for a refusal', async () => {
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin', routes: { 'GET user/info': { code: 1, msg: 'no' } } })
+    expect(await settle(client.get('user/info'))).toEqual({ status: 'refused', msg: 'no', code: 1 })
+    expect(await askData(client.get('user/info'), { quiet: true })).toBeUndefined()
+    expect(app.ui.lastToast()).toBeUndefined()
+  })
+
+  it('sends one idempotency key per action, again on a retry, a new one after reset, beside the token', async () => {
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin', routes: { 'POST pay/recharge/order': { code: 0, data: {} } } })
+    const key = createActionKey()
+    installToken('t-1')
+    await client.post('pay/recharge/order', {}, { idempotencyKey: key.current() })
+    await client.post('pay/recharge/order', {}, { idempotencyKey: key.current() })
+    key.reset()
+    await client.post('pay/recharge/order', {}, { idempotencyKey: key.current() })
+    const sent = app.backend.calls('pay/recharge/order').map((r) => r.headers)
+    expect(sent[0].satoken).toBe('t-1')
+    expect(sent[0]['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(sent[1]['Idempotency-Key']).toBe(sent[0]['Idempotency-Key'])
+    expect(sent[2]['Idempotency-Key']).not.toBe(sent[0]['Idempotency-Key'])
+  })
+})

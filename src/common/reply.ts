@@ -1,0 +1,50 @@
+/**
+ * The one way a screen reads a back-end reply: a rejected request (no answer,
+ * HTTP error) is `lost`, a body that is not an `ApiResponse` or has a code
+ * other than 0 is `refused`, anything else is `ok` with its `data`.
+ */
+import type { ApiReply, ApiResponse } from './http'
+import { toast } from './ui'
+
+export type Outcome<T> =
+  | { status: 'ok'; data: T; body: ApiResponse<T> }
+  | { status: 'refused'; msg: string; code?: number }
+  | { status: 'lost' }
+
+export interface AskOptions {
+  /** Shown when a refusal carries no `msg`, and for a malformed body. */
+  failText?: string
+  /** Show nothing on a refusal (the caller decides). */
+  quiet?: boolean
+}
+
+export function isApiResponse(body: unknown): body is ApiResponse<unknown> {
+  return !!body && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
+}
+
+/** Settles a call into an outcome without showing anything. */
+export async function settle<T>(call: Promise<ApiReply<T>>, failText = ''): Promise<Outcome<T>> {
+  let reply: ApiReply<T>
+  try {
+    reply = await call
+  } catch {
+    return { status: 'lost' }
+  }
+  const body: unknown = reply?.data
+  if (!isApiResponse(body)) return { status: 'refused', msg: failText }
+  if (body.code !== 0) return { status: 'refused', msg: typeof body.msg === 'string' && body.msg ? body.msg : failText, code: body.code }
+  return { status: 'ok', data: body.data as T, body: body as ApiResponse<T> }
+}
+
+/** Settles a call; a refusal shows its `msg` (or `failText`), a lost request shows nothing. */
+export async function ask<T>(call: Promise<ApiReply<T>>, options: AskOptions = {}): Promise<Outcome<T>> {
+  const outcome = await settle(call, options.failText)
+  if (outcome.status === 'refused' && !options.quiet) toast(outcome.msg)
+  return outcome
+}
+
+/** The reply's `data` when it was accepted, else undefined (a refusal already shown). */
+export async function askData<T>(call: Promise<ApiReply<T>>, options: AskOptions = {}): Promise<T | undefined> {
+  const outcome = await ask(call, options)
+  return outcome.status === 'ok' ? outcome.data : undefined
+}
