@@ -3,10 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer, registerBackend } from './app'
+import { BACKEND_PREFIXES } from './shared/prefixes'
+import { createFastify } from './shared/server'
+import { createStand } from './stand'
 
 const INDEX = '<!doctype html><title>app</title>'
+const SCRIPT = `export const text = '${'压缩'.repeat(200)}'`
 let distDir: string
 let app: FastifyInstance
 
@@ -15,6 +20,12 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'))
   writeFileSync(join(distDir, 'index.html'), INDEX)
   writeFileSync(join(distDir, 'assets', 'app.js'), 'export {}')
+  // what `vite build` writes next to each file
+  for (const [name, text] of [['index.html', INDEX], ['assets/big.js', SCRIPT]]) {
+    writeFileSync(join(distDir, name), text)
+    writeFileSync(join(distDir, `${name}.br`), brotliCompressSync(text))
+    writeFileSync(join(distDir, `${name}.gz`), gzipSync(text))
+  }
   app = await buildServer({ distDir })
 })
 
@@ -53,4 +64,37 @@ describe('buildServer', () => {
     expect([res.statusCode, JSON.parse(res.body).code]).toEqual([404, 404])
     expect(app.stand.log.list().map((e) => e.path)).toContain('/ov/api/nowhere')
   })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('serves the pre-compressed file for Accept-Encoding %s', async (accepted, encoding) => {
+    for (const url of ['/assets/big.js', '/', '/pages/Home/Home']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toContain('accept-encoding')
+    }
+  })
+
+  it('refuses a request to the dev tools from another origin', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__dev/reset', headers: { origin: 'http://evil.test', host: 'localhost:8080' } })
+    expect(res.statusCode).toBe(403)
+  })
 })
+
+describe('back-end prefixes', () => {
+  it('cover every route of every area', async () => {
+    const stand = await createStand({ approveDelayMs: 0 })
+    const server = createFastify(stand)
+    const paths: string[] = []
+    server.addHook('onRoute', (route) => void paths.push(route.url))
+    await registerBackend(server, stand)
+    await server.ready()
+    expect(paths.length).toBeGreaterThan(40)
+    expect(paths.filter((path) => !BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix)))).toEqual([])
+    await server.close()
+  })
+})
+

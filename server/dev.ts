@@ -1,10 +1,10 @@
 /** `npm run dev`: the stand-in API on 8081 behind Vite's dev server on 8080. */
 import { createServer } from 'vite'
 import { buildServer } from './app'
+import { BACKEND_PREFIXES, CHAT_PREFIX } from './shared/prefixes'
 
 const API_PORT = 8081
 const DEV_PORT = 8080
-const PROXIED = ['/ov/', '/html/', '/__dev/', '/media/', '/vod/', '/map/']
 
 const api = await buildServer()
 await api.listen({ port: API_PORT, host: '127.0.0.1' })
@@ -14,7 +14,8 @@ const vite = await createServer({
   server: {
     port: DEV_PORT,
     strictPort: true,
-    proxy: Object.fromEntries(PROXIED.map((prefix) => [prefix, { target }])),
+    // the Host header stays the dev server's, so the stand-in sees its pages as its own origin
+    proxy: Object.fromEntries(BACKEND_PREFIXES.map((prefix) => [prefix, { target, ws: prefix === CHAT_PREFIX }])),
   },
 })
 await vite.listen()

@@ -3,6 +3,7 @@
  * browser tests through /__dev/.
  */
 import type { FastifyRequest } from 'fastify'
+import { API_PREFIX } from './shared/prefixes'
 
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = new Set(
@@ -11,6 +12,9 @@ const SECRET_FIELDS = new Set(
     'payPassword',
     'oldPassword',
     'newPassword',
+    'newPayPassword',
+    // SMS codes, and the WeChat authorisation code
+    'code',
     'credentials',
     'accessKeySecret',
     'securityToken',
@@ -21,6 +25,8 @@ const SECRET_FIELDS = new Set(
 )
 const MASK = '***'
 const LOG_LIMIT = 1000
+/** Characters of a body's JSON that the log keeps. */
+export const BODY_LOG_LIMIT = 4096
 
 export interface LogEntry {
   seq: number
@@ -28,7 +34,10 @@ export interface LogEntry {
   method: string
   path: string
   query: Record<string, unknown>
+  /** The body with secrets masked; beyond BODY_LOG_LIMIT characters of JSON, the start of that JSON ending in "…". */
   body: unknown
+  /** Set when the body was cut. */
+  truncated?: true
   /** Names of the request headers, lower case; values are left out. */
   headers: string[]
   /** Whether a "satoken" header came, whatever its value. */
@@ -55,6 +64,13 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end)
 }
 
+/** What the log keeps of a body: masked, and cut when long, so a large upload cannot fill the memory. */
+function loggedBody(body: unknown): Pick<LogEntry, 'body' | 'truncated'> {
+  const masked = maskSecrets(body ?? null)
+  const json = JSON.stringify(masked) ?? ''
+  return json.length <= BODY_LOG_LIMIT ? { body: masked } : { body: `${json.slice(0, BODY_LOG_LIMIT)}…`, truncated: true }
+}
+
 export class RequestLog {
   private entries: LogEntry[] = []
   private seq = 0
@@ -67,7 +83,7 @@ export class RequestLog {
       method: request.method,
       path: pathOf(request.url),
       query: maskSecrets(request.query ?? {}) as Record<string, unknown>,
-      body: maskSecrets(request.body ?? null),
+      ...loggedBody(request.body),
       headers: Object.keys(request.headers).sort(),
       satoken: request.headers.satoken !== undefined,
       contentType: typeof contentType === 'string' ? contentType : null,
@@ -100,8 +116,6 @@ export interface Fault {
   /** How many requests it applies to; unset: until cleared. */
   times?: number
 }
-
-const API_PREFIX = '/ov/api/'
 
 function normalisePath(path: string): string {
   const bare = pathOf(path.trim())

@@ -5,7 +5,8 @@ import { buildServer } from './app'
 
 const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT || 8080)
-const host = process.env.HOST || '0.0.0.0'
+// local by default: the stand-in is a development tool (HOST=0.0.0.0 opens it to the network)
+const host = process.env.HOST || '127.0.0.1'
 
 if (!existsSync(`${DIST_DIR}/index.html`)) {
   console.error('No built app in dist/: run "npm run build" (or "npm start", which builds first).')
@@ -14,7 +15,8 @@ if (!existsSync(`${DIST_DIR}/index.html`)) {
 
 const app = await buildServer({ distDir: DIST_DIR })
 await app.listen({ port, host })
-console.log(`Oskavi stand-in running at http://localhost:${port}`)
+const shown = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host
+console.log(`Oskavi stand-in running at http://${shown}:${port}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -18,15 +18,15 @@ export interface Stand {
   readonly faults: FaultTable
   readonly options: StandOptions
   /** Back to the demo data, with an empty log and no faults. */
-  reset(): void
+  reset(): Promise<void>
   /** Runs `fn` after `ms` unless the stand-in is reset or closed first. */
   later(ms: number, fn: () => void): void
   /** Cancels pending work; called when the server closes. */
   dispose(): void
 }
 
-export function createStand(options: StandOptions): Stand {
-  let state = seededState()
+export async function createStand(options: StandOptions): Promise<Stand> {
+  let state = await seededState()
   const timers = new Set<NodeJS.Timeout>()
   const log = new RequestLog()
   const faults = new FaultTable()
@@ -43,9 +43,9 @@ export function createStand(options: StandOptions): Stand {
     log,
     faults,
     options,
-    reset() {
+    async reset() {
       cancelTimers()
-      state = seededState()
+      state = await seededState()
       log.clear()
       faults.clear()
     },

@@ -1,7 +1,9 @@
 /** Set-up shared by the route tests: a fresh stand-in with the given route modules for each test. */
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, expect } from 'vitest'
-import { API_PREFIX, registerBodyParsers, type RouteModule } from './http'
+import type { RouteModule } from './shared/http'
+import { API_PREFIX } from './shared/prefixes'
+import { createFastify } from './shared/server'
 import { createStand, type Stand, type StandOptions } from './stand'
 
 export interface Reply {
@@ -17,7 +19,7 @@ export interface RouteApp {
   readonly app: FastifyInstance
   readonly stand: Stand
   /** Sends under "/ov/api/" unless the path starts with "/"; expects HTTP 200 and answers the parsed body. */
-  call(method: Method, path: string, body?: unknown, token?: string): Promise<Reply>
+  call(method: Method, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply>
 }
 
 /** Registers the hooks that build the app before each test and close it after; reviews are approved at once unless options say otherwise. */
@@ -27,19 +29,18 @@ export function useRouteApp(...args: [StandOptions, ...RouteModule[]] | RouteMod
   let stand: Stand
 
   beforeEach(async () => {
-    app = Fastify()
-    registerBodyParsers(app)
-    stand = createStand(options)
+    stand = await createStand(options)
+    app = createFastify(stand)
     for (const routes of modules) await routes(app, stand)
   })
 
   afterEach(() => app.close())
 
-  async function call(method: Method, path: string, body?: unknown, token?: string): Promise<Reply> {
+  async function call(method: Method, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Reply> {
     const res = await app.inject({
       method,
       url: path.startsWith('/') ? path : `${API_PREFIX}${path}`,
-      headers: token ? { satoken: token } : undefined,
+      headers: { ...(token ? { satoken: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
       payload: body === undefined ? undefined : JSON.stringify(body),
     })
     expect(res.statusCode).toBe(200)

@@ -1,0 +1,160 @@
+/** The terminal area: the filtered list, terminals near a point, one terminal, places and groups, publishing records; seed pictures. */
+import { mediaAddress, originOf } from '../../shared/addresses'
+import { serveKnownFiles } from '../../shared/files'
+import { apiRoutes, fail, ok, type RouteModule } from '../../shared/http'
+import { newestFirst, ownRows, PAGE_QUERY, pageOf } from '../../shared/query'
+import { s } from '../../shared/schema'
+import type { State } from '../../state'
+import type { User } from '../user/state'
+import { SEED_PICTURES, SEED_PICTURE_PATH } from './seed'
+import type { Terminal } from './state'
+
+/** Radius of "device/nearby/devices", km. */
+export const NEARBY_KM = 5
+const EARTH_RADIUS_KM = 6371
+
+/** Great-circle distance in km; GCJ-02 offsets are far below what a list shows. */
+export function distanceKm(from: { longitude: number; latitude: number }, to: { longitude: number; latitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (to.latitude - from.latitude) * rad
+  const dLng = (to.longitude - from.longitude) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+const roundKm = (km: number) => Math.round(km * 100) / 100
+
+interface Point {
+  longitude: number
+  latitude: number
+}
+
+const POSITION_QUERY = { longitude: s.number(), latitude: s.number() }
+
+/** The point sent with a request; a point at 0,0 counts as none. */
+function pointOf({ longitude, latitude }: { longitude?: number; latitude?: number }): Point | null {
+  if (longitude === undefined || latitude === undefined || (longitude === 0 && latitude === 0)) return null
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
+  return { longitude, latitude }
+}
+
+function groupName(state: State, terminal: Terminal): string {
+  return state.terminalGroups.find((group) => group.id === terminal.groupId)?.name ?? ''
+}
+
+/** What every list returns of a terminal. */
+function listRecord(state: State, terminal: Terminal, point: Point | null) {
+  return {
+    id: terminal.id,
+    name: terminal.name,
+    address: terminal.address,
+    longitude: terminal.longitude,
+    latitude: terminal.latitude,
+    online: terminal.online,
+    distance: point ? roundKm(distanceKm(point, terminal)) : 0,
+    groupName: groupName(state, terminal),
+    picUrls: terminal.picUrls.map((picUrl) => ({ picUrl })),
+    currentPlayTimes: terminal.currentPlayTimes,
+    totalPlayTimes: terminal.totalPlayTimes,
+  }
+}
+
+function collectedBy(state: State, user: User | undefined): Set<number> {
+  return (user && state.terminalCollections.get(user.id)) || new Set()
+}
+
+/** The filters of "device/all"; see the app's query builder. Texts where the app sends either form ("1" or "true"). */
+const FILTER_QUERY = {
+  name: s.text(),
+  online: s.text(),
+  place: s.text(),
+  collected: s.text(),
+  areaCode: s.text(),
+  groupId: s.text(),
+  distance: s.number(),
+  ...POSITION_QUERY,
+}
+
+type Filter = { [K in 'name' | 'online' | 'place' | 'collected' | 'areaCode' | 'groupId']?: string } & { distance?: number; longitude?: number; latitude?: number }
+
+/** The terminals that pass every filter sent. */
+function filterTerminals(state: State, query: Filter, user: User | undefined): Terminal[] {
+  const name = query.name?.trim() ?? ''
+  const online = query.online?.trim() ?? ''
+  const places = new Set((query.place ?? '').split(',').map((value) => value.trim()).filter(Boolean))
+  const collected = query.collected?.trim() ?? ''
+  const areaCode = query.areaCode?.trim() ?? ''
+  const groupId = query.groupId?.trim() ?? ''
+  const point = pointOf(query)
+  const mine = collectedBy(state, user)
+
+  return state.terminals.filter((terminal) => {
+    if (name && !terminal.name.includes(name) && !terminal.phone.includes(name)) return false
+    if ((online === '0' || online === '1') && terminal.online !== Number(online)) return false
+    if (places.size && !places.has(terminal.place)) return false
+    if (collected && collected !== '0' && collected !== 'false' && !mine.has(terminal.id)) return false
+    if (areaCode && areaCode !== '0' && terminal.areaCode !== areaCode) return false
+    if (groupId && String(terminal.groupId) !== groupId) return false
+    if (query.distance) {
+      // a distance without a point matches nothing rather than everything
+      if (!point || distanceKm(point, terminal) > query.distance) return false
+    }
+    return true
+  })
+}
+
+function byDistance(point: Point | null) {
+  return (a: Terminal, b: Terminal) => (point ? distanceKm(point, a) - distanceKm(point, b) : a.id - b.id)
+}
+
+const api = apiRoutes((r) => {
+  r.get('device/all', { query: { ...PAGE_QUERY, ...FILTER_QUERY } }, ({ state, query, user }) => {
+    const point = pointOf(query)
+    const matches = filterTerminals(state, query, user).sort(byDistance(point))
+    // without both page fields the app asks for every match
+    const page = query.current && query.size ? pageOf(matches, query).page : matches
+    return ok(
+      page.map((terminal) => listRecord(state, terminal, point)),
+      { total: matches.length },
+    )
+  })
+
+  r.get('device/nearby/devices', { query: POSITION_QUERY }, ({ state, query }) => {
+    const point = pointOf(query)
+    if (!point) return fail('缺少位置', 400)
+    const near = state.terminals.filter((terminal) => distanceKm(point, terminal) <= NEARBY_KM).sort(byDistance(point))
+    return ok(near.map((terminal) => listRecord(state, terminal, point)))
+  })
+
+  r.get('device/get/:id', { auth: true, query: POSITION_QUERY }, ({ state, params, query, user }) => {
+    const terminal = state.terminals.find((t) => String(t.id) === params.id)
+    if (!terminal) return fail('终端不存在', 404)
+    return ok({
+      ...listRecord(state, terminal, pointOf(query)),
+      deviceType: terminal.deviceType,
+      orientationText: terminal.orientation === 1 ? '竖屏' : '横屏',
+      hasAudioText: terminal.hasAudio === 1 ? '有' : '无',
+      publishDaily: terminal.publishDaily,
+      publishTotal: terminal.publishTotal,
+      onlineDaily: terminal.onlineDaily,
+      onlineTotal: terminal.onlineTotal,
+      isCollected: collectedBy(state, user).has(terminal.id) ? 1 : 0,
+    })
+  })
+
+  r.get('dict/dictType/device_place', ({ state }) => ok(state.terminalPlaces.map((place) => ({ ...place }))))
+
+  r.get('device/group/list', ({ state }) => ok(state.terminalGroups.map((group) => ({ name: group.name, value: group.id }))))
+
+  /** Where the caller's paid orders publish: one row per terminal. */
+  r.get('device/record', { auth: true, query: PAGE_QUERY }, ({ state, user, query, request }) => {
+    const { page, total } = pageOf(newestFirst(ownRows(state.pay.publishRecords, user)), query)
+    const origin = originOf(request)
+    return ok(page.map((row) => ({ programName: row.programName, deviceName: row.deviceName, createTime: row.createTime, cover: mediaAddress(origin, row.cover) })), { total })
+  })
+})
+
+export const deviceRoutes: RouteModule = async (app, stand) => {
+  await api(app, stand)
+  serveKnownFiles(app, SEED_PICTURE_PATH, 'seed', SEED_PICTURES, 'image/svg+xml')
+}

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useRouteApp } from '../../testing'
+import { userRoutes } from './routes'
+import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER, SMS_CODE } from './seed'
+
+const { call } = useRouteApp(userRoutes)
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const login = async (userName: string, password: string) => (await call('POST', 'auth/login', { userName, password })).data.token as string
+
+describe('auth/login', () => {
+  it('logs in by password with the session fields of the account', async () => {
+    const demo = await call('POST', 'auth/login', { userName: DEMO_USER.userName, password: DEMO_USER.password })
+    expect(demo).toMatchObject({ code: 0, data: { phone: DEMO_USER.phone, isBusiness: 0, teacher: null, shops: [] } })
+    expect(demo.data.token).toMatch(/^[0-9a-f]{64}$/)
+    const merchant = await call('POST', 'auth/login', { userName: DEMO_MERCHANT.userName, password: DEMO_MERCHANT.password })
+    expect(merchant.data).toMatchObject({ isBusiness: 1, shops: [{ id: DEMO_SHOP.id }] })
+  })
+
+  it.each([
+    ['a wrong password', { userName: DEMO_USER.userName, password: 'nope' }],
+    ['empty fields', { userName: '', password: '' }],
+    ['an unknown account', { userName: 'ghost', password: DEMO_USER.password }],
+    ['nothing', {}],
+  ])('refuses %s', async (_name, body) => {
+    const reply = await call('POST', 'auth/login', body)
+    expect(reply.code).not.toBe(0)
+    expect(reply.data).toBeNull()
+  })
+
+  it('logs in by SMS code only after a code was sent to the phone', async () => {
+    const body = { phone: DEMO_USER.phone, code: SMS_CODE }
+    expect((await call('POST', 'auth/login', body)).code).not.toBe(0)
+    expect((await call('GET', `auth/getCode?phone=${DEMO_USER.phone}&areaNum=86&area=CN`)).code).toBe(0)
+    expect((await call('POST', 'auth/login', { ...body, code: '000000' })).code).not.toBe(0)
+    const reply = await call('POST', 'auth/login', body)
+    expect(reply.code).toBe(0)
+    expect(reply.data).not.toHaveProperty('phone')
+  })
+
+  it.each(['auth/getCode', 'auth/resetPwd/getCode', 'auth/resetPayPwd/getCode'])('%s refuses a malformed phone', async (path) => {
+    expect((await call('GET', `${path}?phone=12ab`)).code).not.toBe(0)
+    expect((await call('GET', `${path}?phone=${DEMO_USER.phone}`)).code).toBe(0)
+  })
+})
+
+describe('session', () => {
+  it.each([
+    ['PUT', 'auth/updatePwd'],
+    ['PUT', 'auth/updatePayPwd'],
+    ['PUT', 'auth/resetPwd'],
+    ['PUT', 'auth/resetPayPwd'],
+    ['GET', 'auth/logout'],
+    ['DELETE', 'auth/cancel?password=x'],
+    ['GET', 'user/info'],
+    ['PUT', 'user/avatar/update'],
+    ['GET', 'user/message/open?platform=android'],
+    ['POST', 'user/message/push'],
+    ['GET', 'user/message/unread'],
+    ['GET', 'user/message/list'],
+    ['GET', 'user/message/mark?ids=1&status=3'],
+    ['GET', 'user/message/detail?id=1'],
+    ['POST', 'user/sign/in'],
+    ['GET', 'user/sign/info'],
+  ] as const)('%s %s answers 401 without a known token', async (method, path) => {
+    expect((await call(method, path, {}, 'f'.repeat(64))).code).toBe(401)
+  })
+
+  it('logout ends the session', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('GET', 'user/info', undefined, token)).code).toBe(0)
+    await call('GET', 'auth/logout', undefined, token)
+    expect((await call('GET', 'user/info', undefined, token)).code).toBe(401)
+  })
+
+  it('user/info gives the profile with the unread count and the stores', async () => {
+    const token = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
+    const { data } = await call('GET', 'user/info', undefined, token)
+    expect(data).toMatchObject({ nickName: '样板店店主', openId: '', unread: 1, userShopVos: [{ id: DEMO_SHOP.id }] })
+  })
+})
+
+describe('passwords', () => {
+  it('changes the login password when the current one is given', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('PUT', 'auth/updatePwd', { password: 'wrong', newPassword: 'n1' }, token)).code).not.toBe(0)
+    expect((await call('PUT', 'auth/updatePwd', { password: DEMO_USER.password, newPassword: 'n1' }, token)).code).toBe(0)
+    expect((await call('POST', 'auth/login', { userName: DEMO_USER.userName, password: DEMO_USER.password })).code).not.toBe(0)
+    expect((await call('POST', 'auth/login', { userName: DEMO_USER.userName, password: 'n1' })).code).toBe(0)
+  })
+
+  it('resets the login password with the code sent to the session phone', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    const reset = { code: SMS_CODE, newPassword: 'fresh', phone: DEMO_USER.phone }
+    expect((await call('PUT', 'auth/resetPwd', reset, token)).code).not.toBe(0)
+    await call('GET', `auth/resetPwd/getCode?phone=${DEMO_USER.phone}`)
+    expect((await call('PUT', 'auth/resetPwd', { ...reset, phone: DEMO_MERCHANT.phone }, token)).code).not.toBe(0)
+    expect((await call('PUT', 'auth/resetPwd', reset, token)).code).toBe(0)
+    expect((await call('POST', 'auth/login', { userName: DEMO_USER.userName, password: 'fresh' })).code).toBe(0)
+  })
+
+  it.each([
+    ['the wrong current one', { payPassword: '000000', newPayPassword: '654321' }, false],
+    ['a new one that is not six digits', { payPassword: DEMO_USER.payPassword, newPayPassword: '12ab' }, false],
+    ['six new digits', { payPassword: DEMO_USER.payPassword, newPayPassword: '654321' }, true],
+  ])('updatePayPwd with %s', async (_name, body, accepted) => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('PUT', 'auth/updatePayPwd', body, token)).code === 0).toBe(accepted)
+  })
+
+  it('resets the payment password with a sent code', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    await call('GET', `auth/resetPayPwd/getCode?phone=${DEMO_USER.phone}`)
+    expect((await call('PUT', 'auth/resetPayPwd', { code: SMS_CODE, newPayPassword: '111111' }, token)).code).toBe(0)
+    const change = { payPassword: '111111', newPayPassword: '222222' }
+    expect((await call('PUT', 'auth/updatePayPwd', change, token)).code).toBe(0)
+  })
+
+  it('cancels the account only with its password, read from the query unchanged', async () => {
+    const password = 'a&b#c+d%e f'
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    await call('PUT', 'auth/updatePwd', { password: DEMO_USER.password, newPassword: password }, token)
+    expect((await call('DELETE', 'auth/cancel?password=a', undefined, token)).code).not.toBe(0)
+    const reply = await call('DELETE', `auth/cancel?password=${encodeURIComponent(password)}`, undefined, token)
+    expect(reply.code).toBe(0)
+    expect((await call('GET', 'user/info', undefined, token)).code).toBe(401)
+    expect((await call('POST', 'auth/login', { userName: DEMO_USER.userName, password })).code).not.toBe(0)
+  })
+})
+
+describe('push and notifications', () => {
+  it('keeps the push switch and client ID per platform', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('GET', 'user/message/open?platform=android', undefined, token)).data).toEqual({ isOpen: 1, cid: '' })
+    expect((await call('POST', 'user/message/push', { cid: 'c1', system: 'android', status: 0 }, token)).code).toBe(0)
+    expect((await call('POST', 'user/message/push', { cid: 'c1', system: 'android', status: 5 }, token)).code).not.toBe(0)
+    expect((await call('GET', 'user/message/open?platform=android', undefined, token)).data).toEqual({ isOpen: 0, cid: 'c1' })
+    expect((await call('GET', 'user/message/open?platform=ios', undefined, token)).data).toEqual({ isOpen: 1, cid: '' })
+  })
+
+  it('lists, counts and marks the notifications of the session user only', async () => {
+    const demo = await login(DEMO_USER.userName, DEMO_USER.password)
+    const merchant = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
+    expect((await call('GET', 'user/message/unread', undefined, demo)).data).toBe(2)
+
+    const all = await call('GET', 'user/message/list?current=1&size=2', undefined, demo)
+    expect([all.data.length, all.total]).toEqual([2, 3])
+    expect(all.data[0]).not.toHaveProperty('userId')
+    const unread = await call('GET', 'user/message/list?current=1&size=10&status=2', undefined, demo)
+    expect(unread.data.map((n: { status: number }) => n.status)).toEqual([2, 2])
+
+    const ids = unread.data.map((n: { id: number }) => n.id).join(',')
+    const theirs = (await call('GET', 'user/message/list?current=1&size=10', undefined, merchant)).data[0].id
+    await call('GET', `user/message/mark?ids=${encodeURIComponent(`${ids},${theirs}`)}&status=3`, undefined, demo)
+    expect((await call('GET', 'user/message/unread', undefined, demo)).data).toBe(0)
+    expect((await call('GET', 'user/message/unread', undefined, merchant)).data).toBe(1)
+    expect((await call('GET', `user/message/detail?id=${theirs}`, undefined, demo)).code).toBe(404)
+    expect((await call('GET', `user/message/detail?id=${unread.data[0].id}`, undefined, demo)).data).toMatchObject({ status: 3 })
+  })
+
+  it('counts the sign-in day in China time', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    // 01:30 and 09:30 of 21 May in China: one day, though UTC has two
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-20T17:30:00Z') })
+    expect((await call('POST', 'user/sign/in', undefined, token)).code).toBe(0)
+    vi.setSystemTime(new Date('2024-05-21T01:30:00Z'))
+    expect((await call('POST', 'user/sign/in', undefined, token)).msg).toBe('今日已签到')
+    vi.setSystemTime(new Date('2024-05-21T16:30:00Z'))
+    expect((await call('POST', 'user/sign/in', undefined, token)).code).toBe(0)
+    expect((await call('GET', 'user/sign/info', undefined, token)).data).toEqual({ signed: 1, days: 2 })
+  })
+
+  it('signs in once a day', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('POST', 'user/sign/in', undefined, token)).code).toBe(0)
+    expect((await call('POST', 'user/sign/in', undefined, token)).code).not.toBe(0)
+    expect((await call('GET', 'user/sign/info', undefined, token)).data).toEqual({ signed: 1, days: 1 })
+  })
+})
