@@ -4,3 +4,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:page-files' {
+  import type { Component } from 'vue'
+  /** Lazy loaders of the page table's files, keyed "/src/<route>.vue". */
+  const files: Record<string, () => Promise<{ default: Component }>>
+  export default files
+}

@@ -3,6 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fontFiles } from './scripts/vite-font-files.ts'
+import { pageFiles } from './scripts/page-files.ts'
+import { precompress } from './scripts/vite-precompress.ts'
 
 export default defineConfig({
   base: './',
@@ -10,6 +13,12 @@ export default defineConfig({
     vue(),
     // Vant controls are imported on demand, with their styles
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's icon font as a file of its own, not inline in the first CSS
+    fontFiles(),
+    // one lazy chunk per file of the page table
+    pageFiles(fileURLToPath(new URL('./src/runtime/pages.ts', import.meta.url))),
+    // .br and .gz copies that the stand-in serves as they are
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

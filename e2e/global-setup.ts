@@ -17,7 +17,8 @@ export default function setup(project: TestProject): () => void {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: project.config.root,
     stdio: 'inherit',
-    env: { ...process.env, OSKAVI_OUT_DIR: distDir },
+    // the browser tests may raise app-wide events of windows not drawn yet
+    env: { ...process.env, OSKAVI_OUT_DIR: distDir, VITE_DEV_HOOKS: '1' },
   })
   if (build.status !== 0) {
     rmSync(distDir, { recursive: true, force: true })

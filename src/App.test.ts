@@ -7,12 +7,15 @@ import type { GlobalData } from '@/common/global-data'
 import { programShareLink } from '@/common/global-data'
 import { useRootStore } from '@/store'
 
+/** The launch sequence preloads the feed. */
+const LAUNCH_ROUTES = { 'GET program/videos': { code: 0, msg: 'ok', data: [] } }
+
 describe('launch', () => {
   it('without a session: stores the device information, locks portrait, registers push, preloads; no push-state request', async () => {
     const pushState = vi.spyOn(push, 'startPushState')
     const handlers = vi.spyOn(push, 'registerPushHandlers')
     const feed = vi.spyOn(preload, 'startFeedPreload')
-    const app = await mountApp({ launch: true, os: 'ios' })
+    const app = await mountApp({ launch: true, os: 'ios', routes: LAUNCH_ROUTES })
     expect(useRootStore().systemInfo).toEqual({ osName: 'ios', windowWidth: 375, windowHeight: 812, appVersion: '2.8.1' })
     expect(app.platform.device.orientationCalls).toEqual(['portrait-primary'])
     expect([pushState.mock.calls.length, handlers.mock.calls.length, feed.mock.calls.length]).toEqual([0, 1, 1])
@@ -21,21 +24,21 @@ describe('launch', () => {
 
   it('with a session: starts the push state with the stored token', async () => {
     const pushState = vi.spyOn(push, 'startPushState')
-    await mountApp({ launch: true, session: DEMO_SESSION })
+    await mountApp({ launch: true, session: DEMO_SESSION, routes: LAUNCH_ROUTES })
     expect(pushState).toHaveBeenCalledWith('token-demo')
   })
 
   it('closes only the buyer chat socket at exit, with code 500', async () => {
-    const app = await mountApp({ launch: true })
+    const app = await mountApp({ launch: true, routes: LAUNCH_ROUTES })
     app.platform.addressBar.exit()
     const data = getApp<GlobalData>().globalData
-    const user = { close: vi.fn() }
-    const shop = { close: vi.fn() }
+    const user = app.platform.socket.connect({ url: 'ws://chat.test/chat/mall' })
+    const shop = app.platform.socket.connect({ url: 'ws://chat.test/chat/mall' })
     data.userSocket = user
     data.shopSocket = shop
     app.platform.addressBar.exit()
-    expect(user.close).toHaveBeenCalledWith({ code: 500 })
-    expect(shop.close).not.toHaveBeenCalled()
+    expect(user.closedWith).toEqual({ code: 500 })
+    expect(shop.closedWith).toBeNull()
   })
 
   it('builds program share links from the back-end root', () => {

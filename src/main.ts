@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { AppShell, launchApp, runtime } from '@/runtime'
+import { $emit, $on, AppShell, launchApp, runtime } from '@/runtime'
+import { installDevHooks } from '@/platform/dev-hooks'
 import { installShell } from '@/launch/install'
 import { createAppObject } from './App'
 
@@ -10,3 +11,4 @@ installShell(root, pinia)
 root.mount('#app')
 launchApp(createAppObject())
 runtime().start()
+installDevHooks({ emit: $emit, on: $on })

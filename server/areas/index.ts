@@ -30,6 +30,7 @@ import { payRoutes } from './pay/routes'
 import { programRoutes } from './program/routes'
 import { seedProgram } from './program/seed'
 import { schoolRoutes } from './school/routes'
+import { seedSchool } from './school/seed'
 import { userRoutes } from './user/routes'
 import { seedUser } from './user/seed'
 import { videoRoutes } from './video/routes'
@@ -52,7 +53,7 @@ export const AREAS: Area[] = [
   { name: 'mall', routes: mallRoutes, seed: seedMall },
   { name: 'program', routes: programRoutes, seed: seedProgram },
   { name: 'video', routes: videoRoutes, seed: seedVideo },
-  { name: 'school', routes: schoolRoutes },
+  { name: 'school', routes: schoolRoutes, seed: seedSchool },
   { name: 'wallet', routes: walletRoutes, seed: seedWallet },
   { name: 'pay', routes: payRoutes },
 ]

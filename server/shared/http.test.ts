@@ -235,7 +235,7 @@ describe('request log', () => {
     api.stand.state.users.length = 0
     await api.app.inject({ method: 'POST', url: '/__dev/reset' })
     expect(json(await api.app.inject({ method: 'GET', url: '/__dev/log' })).data).toEqual([])
-    expect(api.stand.state.users.map((u) => u.userName)).toEqual(['demo', 'merchant'])
+    expect(api.stand.state.users.map((u) => u.userName)).toEqual(expect.arrayContaining(['demo', 'merchant']))
     expect(api.stand.state.sessions.size).toBe(0)
   })
 })

@@ -125,6 +125,18 @@ export interface DeviceFilter {
 
 export type DeviceQuery = Record<string, string | number | boolean>
 
+/** What the terminal chooser is opened with (the publish page's "toSelectDevice"): the chosen terminals and the filter. */
+export interface SelectDeviceRequest {
+  selectedDeviceList?: number[]
+  selectedPlaceList?: string[]
+  selectedGroupList?: (string | number)[]
+  /** 1 online only, 0 all. */
+  isOnline?: number
+  keyword?: string
+  /** Six-digit area code, or 0. */
+  areaCode?: string | number
+}
+
 /** Pages of `getAllDeviceList` are left out with this page number: every match in one reply. */
 export const ALL_PAGES = -1
 
@@ -140,8 +152,8 @@ export function buildDeviceQuery(filter: DeviceFilter): DeviceQuery {
   if (isSet(filter.collected)) query.collected = filter.collected as number | boolean
   if (isSet(filter.areaCode) && String(filter.areaCode) !== '0') query.areaCode = filter.areaCode as string | number
   if (isSet(filter.groupId)) query.groupId = filter.groupId as string | number
-  if (filter.distance) Object.assign(query, { distance: filter.distance, longitude, latitude })
-  if (longitude && latitude) Object.assign(query, { longitude, latitude })
+  // a radius needs a point to be around: without one it would filter around 0, 0
+  if (longitude && latitude) Object.assign(query, filter.distance ? { distance: filter.distance } : {}, { longitude, latitude })
   return query
 }
 

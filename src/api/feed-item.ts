@@ -1,38 +1,11 @@
 /** The cell of the Discover feed, built from a feed video; the launch preload builds the same record. */
 import { createVideoID, type ProgramVideo } from '@/api/video'
-import type { ProgramGoods } from '@/api/program'
+import type { FeedItem, PlayState } from '@/common/records'
 
-export type PlayState = 'play' | 'pause'
+export type { FeedItem, PlayState }
 
-export interface FeedItem {
-  /** The program's ID. */
-  id: number
-  /** The ID of the cell's video player. */
-  _id: string
-  username: string
-  userId: number
-  /** The publisher's avatar URL. */
-  href: string
-  /** The text shown over the video. */
-  msg: string
-  /** Shown for the item while it is the current one. */
-  state: PlayState
-  like: boolean
-  like_n: number
-  love: boolean
-  love_n: number
-  src: string
-  playNumber: number
-  muted: boolean
-  coverUrl: string
-  /** A 45 x 45 frame at 10 s, the share picture. */
-  minCoverUrl: string
-  width: number
-  height: number
-  goodsInfoList: ProgramGoods[]
-  contacts: string
-  phone: string
-}
+/** Records of one feed page, at launch and on the Discover tab. */
+export const FEED_PAGE_SIZE = 20
 
 export const SHARE_FRAME_SUFFIX = '?x-oss-process=video/snapshot,t_10000,m_fast,w_45,h_45'
 

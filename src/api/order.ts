@@ -1,11 +1,12 @@
 /** Back-end calls of program orders: placing one, the list by status, one order. */
-import { client, installToken } from '@/common/http'
+import { client, installToken, type MoneyOptions } from '@/common/http'
 import type { WechatPayOrderInfo } from '@/platform/payment'
 
 /** -1 is a filter only (all orders); 3 is never asked for. */
 export type ProgramOrderStatus = -1 | 0 | 1 | 2 | 4
 
 export const ALL_ORDERS: ProgramOrderStatus = -1
+export const PAID_ORDERS: ProgramOrderStatus = 1
 
 /** The plan of an order, as the publish page puts it together. */
 export interface ProgramOrderData {
@@ -71,4 +72,5 @@ export function orderBody(orderData: ProgramOrderData, useBalance: boolean, payP
 export const getOrderList = (token: string, current: number, size: number, status: ProgramOrderStatus) => (installToken(token), client.get<ProgramOrder[]>('pay/program/list', status === ALL_ORDERS ? { current, size } : { current, size, status }))
 export const getOrder = (token: string, id: number | string) => (installToken(token), client.get<ProgramOrder>('pay/program/detail', { id }))
 /** WeChat Pay: `data` is the order information; balance and coupon: `code` 0 means paid. */
-export const createOrder = (token: string, orderData: ProgramOrderData, useBalance: boolean, payPassword?: string, useCoupon?: boolean) => (installToken(token), client.post<WechatPayOrderInfo | null>('pay/program/order', orderBody(orderData, useBalance, payPassword, useCoupon)))
+export const createOrder = (token: string, orderData: ProgramOrderData, useBalance: boolean, payPassword?: string, useCoupon?: boolean, options: MoneyOptions = {}) =>
+  (installToken(token), client.post<WechatPayOrderInfo | null>('pay/program/order', orderBody(orderData, useBalance, payPassword, useCoupon), options))

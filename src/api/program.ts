@@ -1,5 +1,7 @@
 /** Program calls: form dictionaries and music, saving, reading, listing, publishing records and the fee. */
+import { downloadApiFile } from '@/common/api-file'
 import { apiPath, client, installToken } from '@/common/http'
+import type { ProgramGoods } from '@/common/records'
 
 /** 1 video, 2 pictures, 3 scrolling text; the create page sends its query text ("1"), so both forms occur. */
 export type ProgramType = 1 | 2 | 3 | '1' | '2' | '3'
@@ -18,19 +20,7 @@ export const PROGRAM_STATUS_FILTERS: { status: ProgramStatus; text: string }[] =
   { status: 1, text: '待投放' },
 ]
 
-/** A goods of the user's store attached to a program. */
-export interface ProgramGoods {
-  goodsId: number
-  goodsCover: string
-  goodsName: string
-  goodsDescription: string
-  /** Yuan. */
-  goodsPrice: number
-  /** Struck-through reference price, yuan. */
-  goodsUnrealPrice: number
-  /** The goods picker's check mark; travels inside `goodsInfo` unchanged. */
-  isSelected?: boolean
-}
+export type { ProgramGoods }
 
 /**
  * An entry of a program's media list: a video {id} (the video ID) or a
@@ -162,3 +152,6 @@ export const caculateFee = (programId: number | string, devices: (number | strin
 export const publish = (token: string, data: unknown) => (installToken(token), client.post<unknown>('program/send', data))
 
 export const exportPublishRecord = (token: string) => (installToken(token), client.get<unknown>('device/export'))
+
+/** The same export as a file, through the platform's downloader (the records page saves and opens it). */
+export const downloadPublishRecords = (token: string) => downloadApiFile('device/export', token)

@@ -59,6 +59,6 @@ describe('api/user', () => {
     await user.logout('old-token')
     await user.loginByPassword('demo', 'pw')
     await user.getSMSCode('138')
-    expect(api.backend.requests.slice(1).map((r) => r.headers)).toEqual([{ satoken: 'old-token' }, { satoken: 'old-token' }])
+    expect(api.backend.requests.slice(1).map((r) => r.headers.satoken)).toEqual(['old-token', 'old-token'])
   })
 })

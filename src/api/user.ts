@@ -1,6 +1,6 @@
 /** Back-end calls of the account: login, codes, passwords, profile, push, notifications, collections. */
-import { apiPath, client, installToken } from '@/common/http'
-import type { ShopSummary, TeacherSummary } from '@/store/modules/user'
+import { apiPath, client, installToken, type MoneyOptions } from '@/common/http'
+import type { ShopSummary, TeacherSummary } from '@/common/records'
 
 /** `data` of a successful "auth/login". */
 export interface LoginReply {
@@ -41,7 +41,8 @@ export type NoticeStatus = 2 | 3
 export interface SystemNotice {
   id: number
   status: NoticeStatus
-  msgType: number
+  /** The notice's kind, shown as its heading. */
+  msgType: string
   createTime: string
   msgContent: string
 }
@@ -93,7 +94,7 @@ export const getUserCollectedVideo = <Row = Record<string, unknown>>(token: stri
 export const getUserCollected = (token: string) => (installToken(token), client.get<unknown>('user/collected'))
 
 // Wallet withdrawal (the amount as typed, yuan)
-export const cashOut = (token: string, amount: string | number) => (installToken(token), client.post<null>('pay/cashOut', { cashOut: amount }))
+export const cashOut = (token: string, amount: string | number, options: MoneyOptions = {}) => (installToken(token), client.post<null>('pay/cashOut', { cashOut: amount }, options))
 
 // Offered by the back-end, used by no screen
 export const unPlayCount = (token: string) => (installToken(token), client.get<unknown>('user/not/play'))

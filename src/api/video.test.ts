@@ -19,7 +19,7 @@ describe('api/video', () => {
 
   it('writes the paging into the path and sends the name as data', async () => {
     await video.getVideoList('', 2, 20, 'abc')
-    expect(api.backend.requests[0].url).toMatch(/program\/videos\?current=2&size=20$/)
+    expect(api.backend.requests[0].url).toMatch(/program\/videos\?current=2&size=20&name=abc$/)
     expect(api.backend.requests[0].query.name).toBe('abc')
   })
 

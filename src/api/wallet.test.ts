@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { itSendsEach, useApiBackend, type ApiCase } from '@/testing/api-table'
+import { createOrder } from './order'
+import { cashOut } from './user'
 import * as wallet from './wallet'
 
 const T = 'tok-1'
@@ -18,6 +20,20 @@ const CASES: ApiCase[] = [
 
 describe('api/wallet', () => {
   itSendsEach(CASES, api)
+
+  // the calls that move money, here and in api/order and api/user
+  it.each([
+    ['createRechargeOrder', 'POST pay/recharge/order', (options: { idempotencyKey?: string }) => wallet.createRechargeOrder(T, '5', options)],
+    ['cashOut', 'POST pay/cashOut', (options: { idempotencyKey?: string }) => cashOut(T, '5', options)],
+    ['createOrder', 'POST pay/program/order', (options: { idempotencyKey?: string }) => createOrder(T, { programId: 1, devices: '2', startTime: '2025-06-01', endTime: '2025-06-01', planTimes: 1 }, false, undefined, undefined, options)],
+  ])('%s sends the key of the action as "Idempotency-Key", and none without one', async (_name, route, send) => {
+    api.backend.on(route, { code: 0, msg: 'ok', data: null })
+    await send({ idempotencyKey: 'key-1' })
+    await send({})
+    const [first, second] = api.backend.requests.map((r) => r.headers)
+    expect(first).toMatchObject({ satoken: T, 'Idempotency-Key': 'key-1' })
+    expect(second).not.toHaveProperty('Idempotency-Key')
+  })
 
   it('writes the page into the path of the record lists', async () => {
     await wallet.getUserExpendRecord(T, 4, 20)

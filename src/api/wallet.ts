@@ -1,5 +1,5 @@
 /** Back-end calls of the wallet: balance, recharge orders and the record lists. */
-import { apiPath, client, installToken } from '@/common/http'
+import { apiPath, client, installToken, type MoneyOptions } from '@/common/http'
 import type { WechatPayOrderInfo } from '@/platform/payment'
 
 export type { WechatPayOrderInfo }
@@ -54,7 +54,7 @@ export interface ExpendRecord {
 
 export const getUserBalance = (token: string) => (installToken(token), client.get<WalletBalance>('user/balance'))
 /** The amount as typed. */
-export const createRechargeOrder = (token: string, amount: string) => (installToken(token), client.post<WechatPayOrderInfo>('pay/recharge/order', { recharge: amount }))
+export const createRechargeOrder = (token: string, amount: string, options: MoneyOptions = {}) => (installToken(token), client.post<WechatPayOrderInfo>('pay/recharge/order', { recharge: amount }, options))
 export const getUserIncomeRecord = (token: string, current: number, size: number) => (installToken(token), client.get<IncomeRecord[]>(apiPath`user/income?current=${current}&size=${size}`))
 export const getUserWithdrawRecord = (token: string, current: number, size: number) => (installToken(token), client.get<WithdrawRecord[]>(apiPath`user/cashOut?current=${current}&size=${size}`))
 export const getUserRechargeRecord = (token: string, current: number, size: number) => (installToken(token), client.get<RechargeRecord[]>(apiPath`user/recharge?current=${current}&size=${size}`))

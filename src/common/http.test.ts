@@ -7,14 +7,16 @@ const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
 
 describe('shared HTTP client', () => {
   it('sends the default header before any token, then "satoken" alone, old token after logout included', async () => {
-    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
+    const ok = { code: 0, msg: 'ok', data: null }
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin', routes: { 'GET dict/program': ok, 'POST program/save': ok } })
     await client.get('dict/program')
     installToken('t-1')
     await client.post('program/save', { title: 'a' })
     await client.get('dict/program')
     expect(app.backend.requests.map((r) => [r.method, r.path, r.headers])).toEqual([
       ['GET', 'dict/program', JSON_HEADER],
-      ['POST', 'program/save', { satoken: 't-1' }],
+      // the web layer marks an object body as JSON
+      ['POST', 'program/save', { satoken: 't-1', 'Content-Type': 'application/json' }],
       ['GET', 'dict/program', { satoken: 't-1' }],
     ])
     expect(app.backend.requests[1].body).toEqual({ title: 'a' })
@@ -47,6 +49,15 @@ describe('shared HTTP client', () => {
     expect(settled).not.toHaveBeenCalled()
   })
 
+  it('rejects a request that the network drops', async () => {
+    const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
+    app.backend.on('GET user/balance', () => {
+      throw new Error('connection reset')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(client.get('user/balance')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail /) })
+  })
+
   it.each([
     ['HTTP 401', { status: 401, body: { code: 401 } }, 401],
     ['HTTP 500', { status: 500, body: 'oops' }, 500],
@@ -64,14 +75,18 @@ describe('shared HTTP client', () => {
     expect(reply.config.method).toBe('GET')
   })
 
-  it('rejects a request that gets no answer, and logs no secret of it', async () => {
+  it('gives up on a request without an answer after 60000 ms, and logs no secret of it', async () => {
     const app = await mountApp({ url: '/pages/Mine/ChangeSkin' })
-    app.backend.on('POST auth/login', () => {
-      throw { errMsg: 'request:fail timeout' }
-    })
+    app.backend.on('POST auth/login', () => deferred().promise)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     installToken('secret-token')
-    await expect(client.post('auth/login', { password: 'p@ss', payPassword: '123456' })).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    const settled = vi.fn()
+    const sent = client.post('auth/login', { password: 'p@ss', payPassword: '123456' })
+    sent.then(settled, settled)
+    await app.advance(59999)
+    expect(settled).not.toHaveBeenCalled()
+    await app.advance(1)
+    await expect(sent).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
     const logged = JSON.stringify(warn.mock.calls)
     expect(logged).toContain('POST')
     for (const secret of ['secret-token', 'p@ss', '123456', 'satoken']) expect(logged).not.toContain(secret)

@@ -10,7 +10,7 @@ import { http, type HttpMethod } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { redirectTo } from '@/runtime'
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -32,6 +32,9 @@ export interface RequestOptions {
   idempotencyKey?: string
 }
 
+/** The last argument of an API call that moves money: the key of the user action. */
+export type MoneyOptions = Pick<RequestOptions, 'idempotencyKey'>
+
 export interface MergedOptions {
   baseUrl: string
   url: string
@@ -43,7 +46,7 @@ export interface MergedOptions {
   requestId: number
 }
 
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   statusCode?: number
   data: ApiResponse<T>
   header: Record<string, string>
@@ -89,7 +92,7 @@ function complete(merged: MergedOptions, raw: Partial<ApiReply>, ok: boolean): {
   return { settle: 'reject', response }
 }
 
-export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply<T>> {
+export function request<T = unknown>(options: RequestOptions = {}): Promise<ApiReply<T>> {
   const baseUrl = options.baseUrl ?? config.baseUrl
   const merged: MergedOptions = {
     ...config,
@@ -132,7 +135,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
 }
 
 function withMethod(method: HttpMethod) {
-  return <T = any>(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiReply<T>> =>
+  return <T = unknown>(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiReply<T>> =>
     request<T>({ ...options, url: path, data, method })
 }
 
@@ -151,6 +154,22 @@ export function installToken(token: string): void {
   interceptor.request = (options) => {
     options.header = { satoken: token }
   }
+}
+
+/** A record ID as a path segment: a positive whole number, else null (a "." or ".." would climb the path). */
+export function idSegment(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : ''
+  return /^[1-9][0-9]*$/.test(text) ? text : null
+}
+
+/** Sends the request built from a valid ID; any other ID sends nothing and rejects as a request without an answer. */
+export function withId<T>(id: unknown, send: (segment: string) => Promise<ApiReply<T>>): Promise<ApiReply<T>> {
+  const segment = idSegment(id)
+  if (segment === null) {
+    console.warn('[http] refused a request for an invalid ID')
+    return Promise.reject({ errMsg: 'request:fail invalid id' })
+  }
+  return send(segment)
 }
 
 /** A path with every interpolated value percent-encoded: apiPath`program/${id}`. */

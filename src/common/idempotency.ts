@@ -3,7 +3,7 @@
  * action and sent again by every retry of that action, so a back-end that
  * honours the header never charges twice; one that ignores it loses nothing.
  */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+export { IDEMPOTENCY_HEADER } from '@/platform/http'
 
 export function newIdempotencyKey(): string {
   const bytes = new Uint8Array(16)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/runtime'
+import { PURPLE } from '@/runtime'
 import { mountApp } from '@/testing/harness'
 import { $msg, $navigateBack, $onCopy, $showModal, filterImgUrl } from './ui'
 
@@ -30,17 +30,21 @@ describe('shared UI functions', () => {
     const app = await mountApp()
     const callback = vi.fn()
     $showModal('确定删除吗？', '', callback)
-    expect(app.ui.modals[0]).toMatchObject({ title: '提示', content: '确定删除吗？', confirmColor: '#381895', cancelColor: '#bab9bb' })
+    expect(app.ui.modals[0]).toMatchObject({ title: '提示', content: '确定删除吗？', confirmColor: PURPLE, cancelColor: '#bab9bb' })
     app.ui.modals[0].answer(true)
     await app.flush()
     expect(callback).toHaveBeenCalledWith({ confirm: true, cancel: false })
   })
 
   it('goes back 300 ms after the call, by the given count', async () => {
-    const app = await mountApp({ url: '/pages/Mine/Mine' })
-    await navigateTo({ url: '/pages/Mine/Wallet/Wallet' })
-    await navigateTo({ url: '/pages/Mine/Wallet/Deposit/Deposit' })
-    await navigateTo({ url: '/pages/Mine/Wallet/coupons/list' })
+    const app = await mountApp({
+      url: '/pages/Mine/Wallet/coupons/list',
+      under: ['/pages/Mine/Mine', '/pages/Mine/Wallet/Wallet', '/pages/Mine/Wallet/Deposit/Deposit'],
+      // the coupon list, and the Mine tab that asks its figures again when it shows
+      routes: Object.fromEntries(
+        ['GET user/coupon/detail', 'GET user/info', 'GET teach/vip/remaining', 'GET teach/contact/user/unRead'].map((route) => [route, { code: 0, msg: 'ok', data: null }]),
+      ),
+    })
     $navigateBack()
     await app.advance(299)
     expect(app.stack()).toHaveLength(4)

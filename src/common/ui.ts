@@ -3,7 +3,7 @@ import { clipboard } from '@/platform/clipboard'
 import { measure, type ElementRect } from '@/platform/dom'
 import { storage } from '@/platform/storage'
 import { ui, type ModalResult, type ToastIcon } from '@/platform/ui'
-import { navigateBack, navigateTo, PURPLE, runtime, type NavigateResult } from '@/runtime'
+import { navigateBack, navigateTo, PURPLE, runtime, type NavigateOptions, type NavigateResult } from '@/runtime'
 
 /** How long a toast stays, and how long a save waits before it acts. */
 export const TOAST_MS = 1500
@@ -35,11 +35,20 @@ export async function confirm(content: string, options: { title?: string; confir
   return result.confirm
 }
 
+/** An action sheet; resolves with the tapped row, or null when it is dismissed. */
+export async function actionSheet(itemList: string[]): Promise<number | null> {
+  try {
+    return (await ui.showActionSheet({ itemList })).tapIndex
+  } catch {
+    return null
+  }
+}
+
 /**
  * Opens a page and hands back its event channel; a refused route is logged
  * and answers undefined, so a tap on a broken link never throws.
  */
-export async function openPage(url: string, options: { events?: Record<string, (...args: any[]) => void>; animation?: 'pop-in' | 'fade-in' } = {}): Promise<NavigateResult | undefined> {
+export async function openPage(url: string, options: { events?: NavigateOptions['events']; animation?: 'pop-in' | 'fade-in' } = {}): Promise<NavigateResult | undefined> {
   try {
     return await navigateTo({ url, events: options.events, animationType: options.animation ?? 'pop-in' })
   } catch (error) {
@@ -70,9 +79,7 @@ export async function $onCopy(value: unknown, text?: string): Promise<void> {
 
 /** Opens the URL after the delay; a delay of 0 still waits for the current step to end. */
 export function $navigateTo(url: string, animation: 'pop-in' | 'fade-in' = 'pop-in', delay = 0): void {
-  setTimeout(() => {
-    navigateTo({ url, animationType: animation }).catch((error) => console.error('[ui] navigateTo failed', error))
-  }, delay)
+  setTimeout(() => void openPage(url, { animation }), delay)
 }
 
 export function $navigateBack(count = 1, delay = 300): void {

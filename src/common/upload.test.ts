@@ -83,6 +83,29 @@ describe('one-file upload', () => {
   })
 })
 
+describe('an upload that finished', () => {
+  it.each([
+    ['one file', async () => {
+      const upload = createFileUploader({ osName: () => 'android' }).upload(file('_doc/a.jpg'), granted)
+      await flushPromises()
+      platform.vod.complete(fsPath('_doc/a.jpg'), 'vod/a.jpg', 'android')
+      return upload
+    }],
+    ['a video with its poster', async () => {
+      const upload = createVideoUploader().upload({ videoPath: '_doc/v.mp4', imagePath: '_doc/v.jpg', title: '广告视频', desc: '广告视频' }, granted)
+      await flushPromises()
+      platform.vod.completeVideo(fsPath('_doc/v.mp4'), 'vid-1')
+      return upload
+    }],
+  ])('never shows "上传失败" after its time-out: %s', async (_name, finishUpload) => {
+    await expect(finishUpload()).resolves.toBeTruthy()
+    const shown = platform.ui.toasts.length
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(platform.ui.toasts.slice(shown)).toEqual([])
+    expect(platform.ui.loading).toBeNull()
+  })
+})
+
 describe('video with poster', () => {
   const video = { videoPath: '_doc/v.mp4', imagePath: '_doc/v.jpg', title: '广告视频', desc: '广告视频' }
 

@@ -42,6 +42,23 @@ export interface StsReply {
 export type VodCategory = number
 export const VOD_CATEGORY = settings.vodCategory
 
+/** What each upload of the app is filed under; a chat video's cover frame is never uploaded. */
+export const VOD_CATEGORY_BY_USE = {
+  avatar: VOD_CATEGORY.picture,
+  programPicture: VOD_CATEGORY.picture,
+  goodsPicture: VOD_CATEGORY.picture,
+  categoryPicture: VOD_CATEGORY.picture,
+  terminalPicture: VOD_CATEGORY.picture,
+  storePicture: VOD_CATEGORY.picture,
+  teacherPicture: VOD_CATEGORY.picture,
+  evaluationPicture: VOD_CATEGORY.picture,
+  courseCover: VOD_CATEGORY.picture,
+  chatVideo: VOD_CATEGORY.picture,
+  chatPicture: VOD_CATEGORY.chat,
+  chatVoice: VOD_CATEGORY.chat,
+  programCover: VOD_CATEGORY.programCover,
+} as const satisfies Record<string, VodCategory>
+
 /** Asks the back-end for fresh credentials; called once per upload. */
 export type CredentialRequest = () => Promise<ApiReply<StsReply>>
 

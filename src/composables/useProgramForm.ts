@@ -6,11 +6,10 @@
  */
 import { computed, inject, reactive, ref, type InjectionKey } from 'vue'
 import type { MusicTrack, ProgramDictionaries, ProgramForm, ProgramGoods, ProgramType } from '@/api/program'
+import { confirm, openPage } from '@/common/ui'
 import { createFileUploader, type FileUploader } from '@/common/upload'
 import { audio } from '@/platform/audio'
 import { device } from '@/platform/device'
-import { ui } from '@/platform/ui'
-import { navigateTo } from '@/runtime'
 import { useRootStore, useUserStore } from '@/store'
 import { useProgramMedia, type MediaEntry, type PictureEntry } from './useProgramMedia'
 
@@ -165,21 +164,14 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
     form.goodsInfo = JSON.stringify(list)
   }
 
-  function open(url: string, events?: Record<string, (...args: any[]) => void>) {
-    return navigateTo({ url, events }).catch((error) => {
-      console.error('[program form] navigateTo failed', error)
-      return null
-    })
-  }
-
   function toRegisterStore() {
-    void open('/pages/mall/store/register/index')
+    void openPage('/pages/mall/store/register/index')
   }
 
   /** Opens the goods picker with the goods chosen so far and takes its answer. */
   async function toSelectGoods() {
-    const opened = await open('/pages/mall/product/selectGoods', {
-      onSelectedGoods: ({ selectedGoods }: { selectedGoods: ProgramGoods[] }) => setGoods(selectedGoods ?? []),
+    const opened = await openPage('/pages/mall/product/selectGoods', {
+      events: { onSelectedGoods: ({ selectedGoods }: { selectedGoods: ProgramGoods[] }) => setGoods(selectedGoods ?? []) },
     })
     opened?.eventChannel.emit('selectedGoods', { data: parseGoods(form.goodsInfo) })
   }
@@ -190,8 +182,8 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
       void toSelectGoods()
       return
     }
-    void ui.showModal({ title: '', content: '请先填写商家基本信息' }).then(({ confirm }) => {
-      if (confirm) toRegisterStore()
+    void confirm('请先填写商家基本信息', { title: '' }).then((confirmed) => {
+      if (confirmed) toRegisterStore()
     })
   }
 

@@ -6,12 +6,11 @@
  */
 import { reactive } from 'vue'
 import { getSTSToken, uploadFile as uploadVodFile } from '@/api/common'
-import { $msg } from '@/common/ui'
+import { $msg, hideLoading, showLoading, toastSuccess } from '@/common/ui'
 import { createFileUploader, createVideoUploader, VOD_CATEGORY, type FileUploader, type VideoUploader } from '@/common/upload'
 import { audio } from '@/platform/audio'
 import { device } from '@/platform/device'
 import { media as files, type VideoInfo } from '@/platform/media'
-import { ui } from '@/platform/ui'
 import { useRootStore, useUserStore } from '@/store'
 
 export const MIN_VIDEO_SECONDS = 5
@@ -167,7 +166,7 @@ export function useProgramMedia(form: ProgramMediaForm, options: ProgramMediaOpt
     if (!isChosenVideo(path)) return
     const { res, compressInfo } = isVideoNeedCompress(info)
     if (res) {
-      ui.showLoading({ title: '正在处理视频' })
+      showLoading('正在处理视频')
       await compressVideo(path, compressInfo)
     } else {
       await uploadVideoFile(path)
@@ -182,7 +181,7 @@ export function useProgramMedia(form: ProgramMediaForm, options: ProgramMediaOpt
       console.warn('[media] compression failed:', errorText(error))
       return
     } finally {
-      ui.hideLoading()
+      hideLoading()
     }
     if (isChosenVideo(path)) await uploadVideoFile(compressed, path)
   }
@@ -216,7 +215,7 @@ export function useProgramMedia(form: ProgramMediaForm, options: ProgramMediaOpt
       if (!sameFile(media.cover[0], done.filePath)) return
       form.cover = done.object
     }
-    ui.showToast({ title: '上传完成', icon: 'success' })
+    toastSuccess('上传完成')
   }
 
   function uploadWithSize(kind: UploadKind, path: string): void {

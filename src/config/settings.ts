@@ -35,8 +35,17 @@ export const settings = {
   staticHost: withSlash(text('VITE_STATIC_HOST', `${origin}/`)),
   /** Host of the help videos. */
   videoHost: withSlash(text('VITE_VIDEO_HOST', `${origin}/media/`)),
-  /** Chat host (WebSocket), without a port. */
-  chatHost: text('VITE_CHAT_HOST', origin.replace(/^http/, 'ws').replace(/:\d+$/, '')),
+  /** The three help videos (basic use, binding a terminal, a terminal's network), paths on the video host. */
+  helpVideos: [
+    text('VITE_HELP_VIDEO_1', '3f258e36b5bee71a3971138eba766f87/0a4acbd4d0825f5139d21630856db01c-ec5f911d2c3435337a9cbb07ddc14c6e-hd.mp4'),
+    text('VITE_HELP_VIDEO_2', '415384e67f460b5733512a20b4b72527/fdb1e384c11cd06a7d1c033eda00eef5-3d15b931334075410eaf0040d6bef1d1-hd.mp4'),
+    text('VITE_HELP_VIDEO_3', 'ac999b21b0ea58d85627d9b4f003bc06/14202a7f78161a760d229ace2e46e07a-f85f5d5870d643e9448831d651799479-hd.mp4'),
+  ],
+  /**
+   * Chat host name of a real back-end (reached on the two ports below), with or without "ws://"/"wss://";
+   * empty: the app's own origin, where the mall chat is the path "/chat/mall" and the school chat "/chat/school".
+   */
+  chatHost: text('VITE_CHAT_HOST', ''),
   mallSocketPort: number('VITE_MALL_SOCKET_PORT', 9327),
   schoolSocketPort: number('VITE_SCHOOL_SOCKET_PORT', 9329),
   /** Video-on-demand category IDs. */
@@ -45,16 +54,17 @@ export const settings = {
     chat: number('VITE_VOD_CAT_CHAT', 1000478953),
     programCover: number('VITE_VOD_CAT_PROGRAM_COVER', 1000478959),
   },
-  /** Customer-service phone numbers. */
+  /** Customer-service phone numbers, the first and the second. */
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
+  servicePhone2: text('VITE_SERVICE_PHONE_2', '400-000-0001'),
   /** The app's identifier at the app-upgrade service. */
   upgradeAppId: text('VITE_UPGRADE_APP_ID', ''),
   /** Key of the map service (empty: the stand-in map service needs none). */
   mapKey: text('VITE_MAP_KEY', ''),
   /** Base URL of the map service's web API. */
   mapApiRoot: withSlash(text('VITE_MAP_API_ROOT', `${origin}/map/`)),
-  /** Tile URL of the web map. */
-  mapTileUrl: text('VITE_MAP_TILE_URL', `${origin}/map/tiles/{z}/{x}/{y}.png`),
+  /** Tile URL of the web map ("{z}/{x}/{y}"); empty: no tile server, the map draws the district outlines it ships. */
+  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /** Free seconds of every course video. */
   videoPlayTimeLimit: number('VITE_VIDEO_PLAY_TIME_LIMIT', 10),
   /** The WeChat Pay stand-in that the web build's payment screen asks to settle an order. */
@@ -71,6 +81,8 @@ export const settings = {
   fixedPosition: text('VITE_FIXED_POSITION', ''),
   /** Permissions the web build answers as refused, comma-separated (for trying the refusal roads). */
   deniedPermissions: text('VITE_DENIED_PERMISSIONS', ''),
+  /** "1": the build lets browser tests raise app-wide events (`window.__oskaviDev`); never in a release build. */
+  devHooks: text('VITE_DEV_HOOKS', '') === '1',
   /** App name and version. */
   appName: 'Oskavi',
   appVersion: text('VITE_APP_VERSION', '2.8.1'),

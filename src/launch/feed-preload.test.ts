@@ -58,6 +58,7 @@ describe('startFeedPreload', () => {
 
   it("carries the session's token, so the flags are the user's", async () => {
     launch({ user: DEMO_SESSION })
+    platform.backend.on('GET program/videos', { code: 0, data: [] })
     startFeedPreload()
     await flushPromises()
     expect(platform.backend.requests[0].headers).toEqual({ satoken: DEMO_SESSION.token })

@@ -1,9 +1,7 @@
 /** The feed preload at launch: the first feed page, built into cells, kept in the store for the Discover tab. */
 import { getVideoList } from '@/api/video'
 import { useDiscoverStore, useUserStore } from '@/store'
-import { buildFeedItems } from '@/api/feed-item'
-
-export const FEED_PAGE_SIZE = 20
+import { buildFeedItems, FEED_PAGE_SIZE } from '@/api/feed-item'
 
 export function startFeedPreload(): void {
   // the session's token, when there is one, so the like and collect flags are the user's

@@ -40,7 +40,8 @@ describe('web HTTP', () => {
     expect(result).toMatchObject({ statusCode: 200, data: { code: 0 } })
     expect(calls[0][1]).toMatchObject({ body: '{"x":1}', headers: { satoken: 't', 'Content-Type': 'application/json' } })
     expect(calls[1][1].headers).toEqual({ 'content-type': 'text/plain' })
-    expect(calls[2][0]).toBe('/c?k=1&q=a%20b&ids=1%2C2')
+    // a list goes as repeated keys, the form the back-end reads for list filters
+    expect(calls[2][0]).toBe('/c?k=1&q=a%20b&ids=1&ids=2')
   })
 
   it('rejects after the time-out when no answer comes', async () => {

@@ -9,7 +9,8 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   onExit?: () => void
 }
 
-let current: AppDefinition<any> | null = null
+// the app object's global data is typed by its readers (getApp<G>())
+let current: AppDefinition<object> | null = null
 
 export function getApp<G extends object = Record<string, unknown>>(): AppDefinition<G> {
   if (!current) throw new Error('getApp() is called before the app is launched')

@@ -3,7 +3,7 @@
  * emits to the other; an event sent before the other side listens is kept
  * and delivered when it starts listening.
  */
-type Handler = (...args: any[]) => void
+import type { Listener as Handler } from './events'
 
 class Side {
   private handlers = new Map<string, { fn: Handler; once: boolean }[]>()
@@ -17,7 +17,7 @@ class Side {
     }
     for (const entry of [...list]) {
       if (entry.once) this.remove(name, entry.fn)
-      entry.fn(...args)
+      ;(entry.fn as (...payload: unknown[]) => void)(...args)
     }
   }
 

@@ -10,8 +10,9 @@ export const APP = {
   timeouts: settings.timeout,
 } as const
 
-/** The app's purple, of the global style. */
-export const PURPLE = '#381895'
+/** The app's purple and its second accent, for colours set from script; theme.css defines them. */
+export const PURPLE = 'var(--ov-purple)'
+export const ACCENT = 'var(--ov-accent)'
 
 export const WINDOW_DEFAULTS = {
   navBackground: '#FFFFFF',

@@ -1,5 +1,9 @@
 /** App-wide events between pages that do not open one another. */
-type Handler = (...args: any[]) => void
+
+/** A listener takes the payload its event carries; emitters pass whatever they were given. */
+export type Listener = (...args: never[]) => void
+type Handler = Listener
+type Call = (...args: unknown[]) => void
 
 export class EventHub {
   private handlers = new Map<string, Handler[]>()
@@ -9,9 +13,9 @@ export class EventHub {
   }
 
   once(name: string, handler: Handler): void {
-    const wrapped: Handler = (...args) => {
+    const wrapped: Call = (...args) => {
       this.off(name, wrapped)
-      handler(...args)
+      ;(handler as Call)(...args)
     }
     this.on(name, wrapped)
   }
@@ -29,7 +33,7 @@ export class EventHub {
   }
 
   emit(name: string, ...args: unknown[]): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(...args)
+    for (const handler of [...(this.handlers.get(name) ?? [])]) (handler as Call)(...args)
   }
 
   count(name: string): number {

@@ -1,7 +1,7 @@
 /** Page lifecycle hooks, called from a page's setup. */
 import type { EventChannel } from './channel'
 import { usePageInstance } from './context'
-import type { BackPressEvent, ButtonTap, PageHooks } from './page'
+import type { BackPressEvent, ButtonTap, PageHooks, PageScrollEvent } from './page'
 
 function register<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]): void {
   ;(usePageInstance().hooks[name] as PageHooks[K][number][]).push(hook)
@@ -14,6 +14,7 @@ export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
+export const onPageScroll = (hook: (event: PageScrollEvent) => void) => register('pageScroll', hook)
 export const onNavigationBarButtonTap = (hook: (tap: ButtonTap) => void) => register('navigationBarButtonTap', hook)
 /** Answer true to take over the back action. */
 export const onBackPress = (hook: (event: BackPressEvent) => boolean | void) => register('backPress', hook)

@@ -7,6 +7,11 @@ export interface ButtonTap {
   text: string
 }
 
+export interface PageScrollEvent {
+  /** Pixels the page content is scrolled from its top. */
+  scrollTop: number
+}
+
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
 }
@@ -19,6 +24,7 @@ export interface PageHooks {
   unload: (() => void)[]
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
+  pageScroll: ((event: PageScrollEvent) => void)[]
   navigationBarButtonTap: ((tap: ButtonTap) => void)[]
   /** A hook that answers true takes over the back action. */
   backPress: ((event: BackPressEvent) => boolean | void)[]
@@ -39,13 +45,14 @@ export class PageInstance {
   readonly id = nextId++
   readonly hooks: PageHooks = {
     load: [], show: [], ready: [], hide: [], unload: [],
-    pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], backPress: [],
+    pullDownRefresh: [], reachBottom: [], pageScroll: [], navigationBarButtonTap: [], backPress: [],
   }
   readonly nav: { title: string; buttons: TitleButton[] }
   readonly overlays: Record<string, OverlayState>
   readonly refreshing = ref(false)
   readonly component = shallowRef<Component | null>(null)
   readonly visible = ref(false)
+  private scroller: ((top: number, duration: number) => void) | null = null
   status: PageStatus = 'opening'
   mounted = false
 
@@ -74,6 +81,15 @@ export class PageInstance {
 
   get isTab(): boolean {
     return !!this.config.tab
+  }
+
+  /** The page's host gives the way to scroll its content once it is drawn. */
+  setScroller(scroll: (top: number, duration: number) => void): void {
+    this.scroller = scroll
+  }
+
+  scrollTo(top: number, duration: number): void {
+    this.scroller?.(top, duration)
   }
 
   call<K extends keyof PageHooks>(name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {

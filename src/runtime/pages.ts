@@ -1,5 +1,5 @@
 /** The page table: every route of the app with its window. */
-import { PURPLE } from './config'
+import { ACCENT, PURPLE } from './config'
 
 export interface TitleButton {
   /** A text button, a glyph of the icon font (its code point) or an empty spacer. */
@@ -47,9 +47,11 @@ export interface PageConfig {
   window?: PageWindow
 }
 
-const CONFIRM_BUTTON: TitleButton[] = [{ kind: 'text', text: '确认', fontSize: '18px', width: '50px', color: '#506dff' }]
+const CONFIRM_BUTTON: TitleButton[] = [{ kind: 'text', text: '确认', fontSize: '18px', width: '50px', color: ACCENT }]
 const PULL = PURPLE
 const SPLIT = '#F5F5F5'
+/** The mall's page ground, under lists shorter than the window. */
+const MALL_GROUND = '#f7f8fa'
 
 const DEVICE_OVERLAYS: OverlayWindow[] = [
   { id: 'deviceSearchBar', page: 'pages/Devices/subNVue/search-bar', kind: 'fixed', style: { position: 'absolute', top: '44px', height: '100px', zIndex: '10000', background: 'transparent', left: '0', right: '0' } },
@@ -75,7 +77,7 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/Mine/ChangeSkin', title: '' },
   { route: 'pages/Advert/Advert', title: '广告列表-Oskavi', tab: true, pullDown: true, window: { background: '#EEEEEE' } },
   { route: 'pages/Advert/Create/Create', title: '上传广告' },
-  { route: 'pages/Devices/DeviceDetail/DeviceDetail', title: '详情', buttons: [{ kind: 'glyph', glyph: 'e666', fontSize: '28px', width: '70px', color: '#506dff' }], window: { navBackground: '#FFFFFF' } },
+  { route: 'pages/Devices/DeviceDetail/DeviceDetail', title: '详情', buttons: [{ kind: 'glyph', glyph: 'e666', fontSize: '28px', width: '70px', color: ACCENT }], window: { navBackground: '#FFFFFF' } },
   { route: 'pages/Discover/Search/Search', title: '搜索', window: { navBackground: '#000000', navText: '#FFFFFF', background: '#000000' } },
   { route: 'pages/Advert/Detail/Detail', title: '详情' },
   { route: 'pages/Advert/Publish/Publish', title: '投放广告', window: { navBackground: '#EEEEEE', background: '#EEEEEE' } },
@@ -91,7 +93,7 @@ export const PAGES: PageConfig[] = [
     ],
   },
   { route: 'pages/Mine/MyCollect/MyCollect', title: '我的收藏' },
-  { route: 'pages/Mine/PublishHistory/PublishHistory', title: '投放记录', pullDown: true, buttons: [{ kind: 'text', text: '导出', fontSize: '18px', width: '60px', color: '#506dff' }], window: { navBackground: '#FFFFFF', splitLine: SPLIT } },
+  { route: 'pages/Mine/PublishHistory/PublishHistory', title: '投放记录', pullDown: true, buttons: [{ kind: 'text', text: '导出', fontSize: '18px', width: '60px', color: ACCENT }], window: { navBackground: '#FFFFFF', splitLine: SPLIT, background: '#F5F5F5' } },
   { route: 'pages/Mine/Setting/Setting', title: '设置' },
   { route: 'pages/Mine/Help/Help', title: '帮助', native: true, window: { background: '#fff' } },
   { route: 'pages/Login/Login', title: '登录', window: { noBack: true } },
@@ -123,12 +125,12 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/SchoolVideo/Discover', title: '', native: true, window: { customNav: true, transparentNav: true, background: '#000000' } },
   { route: 'pages/Mine/Message/Message', title: '通知' },
   { route: 'pages/Mine/qrcode/qrcode', title: '扫码', native: true },
-  { route: 'pages/mall/index/index', title: 'Oskavi商城', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT } },
+  { route: 'pages/mall/index/index', title: 'Oskavi商城', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT, background: MALL_GROUND } },
   { route: 'pages/mall/store/admin/index', title: 'Oskavi商家', buttons: [{ kind: 'spacer', width: '20px' }, { kind: 'glyph', glyph: 'e64c', fontSize: '25px', width: '50px', color: '#4169E1', badgeText: '0' }], window: { splitLine: SPLIT } },
   { route: 'pages/mall/store/register/index', title: '添加商家信息', pullDown: true, window: { background: '#fff' } },
   { route: 'pages/mall/store/register/step', title: '商家入驻', pullDown: true, window: { background: '#fff' } },
   { route: 'pages/mall/store/register/result', title: '商家入驻', pullDown: true, window: { background: '#fff' } },
-  { route: 'pages/mall/store/index/category-product', title: '' },
+  { route: 'pages/mall/store/index/category-product', title: '', window: { background: MALL_GROUND } },
   { route: 'pages/mall/store/admin/add-goods', title: '添加商品' },
   { route: 'pages/mall/address/index', title: '地址管理', pullDown: true },
   { route: 'pages/mall/address/edit', title: '编辑地址', pullDown: true },
@@ -147,10 +149,10 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/mall/store/admin/category/index', title: '商品分类', buttons: [{ kind: 'text', text: '新增', fontSize: '16px', width: '50px' }] },
   { route: 'pages/mall/store/admin/category/add', title: '添加分类' },
   { route: 'pages/mall/store/admin/wallet/index', title: '商家钱包', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT } },
-  { route: 'pages/mall/store/index/index', title: '店铺详情', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT } },
+  { route: 'pages/mall/store/index/index', title: '店铺详情', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT, background: MALL_GROUND } },
   { route: 'pages/mall/store/admin/wallet/incomeList', title: '收款记录', pullDown: true, window: { pullDownColor: PULL, splitLine: SPLIT } },
   { route: 'pages/mall/product/detail/detail', title: '商品详情', window: { customNav: true } },
-  { route: 'pages/mall/product/list/list', title: '商品列表' },
+  { route: 'pages/mall/product/list/list', title: '商品列表', window: { background: MALL_GROUND } },
   { route: 'pages/mall/product/selectGoods', title: '选择商品', buttons: [{ kind: 'text', text: '确定', fontSize: '16px', width: '50px' }], window: { splitLine: SPLIT } },
   { route: 'pages/mall/message/list', title: '消息', native: true, window: { background: '#fff' } },
   { route: 'pages/mall/message/customer-service', title: '对话' },
@@ -158,7 +160,7 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/SchoolVideo/message/customer-service', title: '对话' },
   { route: 'pages/mall/store/admin/goods-list', title: '商品管理', buttons: [{ kind: 'text', text: '添加商品', fontSize: '14px', width: '80px', color: '#4169E1' }], window: { splitLine: SPLIT } },
   { route: 'pages/mall/product/comment/comment', title: '评论列表' },
-  { route: 'pages/mall/collect/collect', title: '我的收藏' },
+  { route: 'pages/mall/collect/collect', title: '我的收藏', window: { background: MALL_GROUND } },
   { route: 'pages/mall/store/admin/order/index', title: '订单管理', pullDown: true },
   { route: 'pages/mall/store/admin/order/detail', title: '订单详情' },
   { route: 'pages/teach/video/video', title: '课程录制' },

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import {
   $emit, $off, $on, $once, getSubNVueById, navigateBack, navigateTo, onBackPress, onHide, onLoad,
-  onNavigationBarButtonTap, onReady, onShow, onUnload, setNavigationBarTitle, setTitleNViewButtonBadge,
+  onNavigationBarButtonTap, onPageScroll, onReachBottom, onReady, onShow, onUnload, pageScrollTo, setNavigationBarTitle, setTitleNViewButtonBadge,
   setTitleNViewButtonStyle, substitutePage, switchTab, useOpenerEventChannel, redirectTo, reLaunch,
 } from '@/runtime'
 
@@ -90,6 +90,17 @@ describe('page stack and lifecycle', () => {
     expect(app.stack()).toEqual([ROUTES.mine])
   })
 
+  it('never readies a page that closed before its ready, nor shows it', async () => {
+    // the page leaves again while it loads, before the runtime's ready tick
+    substituteAll({ wallet: () => onLoad(() => void navigateBack()) })
+    const app = await mountApp({ url: '/pages/Home/Home' })
+    log.length = 0
+    await navigateTo({ url: '/pages/Mine/Wallet/Wallet' })
+    await app.advance(1000)
+    expect(log).toEqual(['home.hide', 'wallet.load {}', 'wallet.unload', 'home.show'])
+    expect(app.stack()).toEqual([ROUTES.home])
+  })
+
   it('refuses an unknown route and navigates nowhere', async () => {
     substituteAll()
     const app = await mountApp({ url: '/pages/Home/Home' })
@@ -160,6 +171,34 @@ describe('swipe back', () => {
     expect(app.stack()).toEqual([ROUTES.home, ROUTES.wallet])
     await swipe(app, 5, 120)
     expect(app.stack()).toEqual([ROUTES.home])
+  })
+})
+
+describe('page scrolling', () => {
+  it('reports each scroll position, reaches the bottom once per arrival, and scrolls on request', async () => {
+    substituteAll({
+      wallet: () => {
+        onPageScroll(({ scrollTop }) => log.push(`scroll ${scrollTop}`))
+        onReachBottom(() => log.push('bottom'))
+      },
+    })
+    const app = await mountApp({ url: '/pages/Mine/Wallet/Wallet', under: ['/pages/Home/Home'] })
+    const content = app.page().find('.page-host__content').element as HTMLElement
+    Object.defineProperties(content, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 700 } })
+    const scrollTo = (top: number) => {
+      content.scrollTop = top
+      content.dispatchEvent(new Event('scroll'))
+    }
+    for (const top of [100, 1260, 1290]) scrollTo(top)
+    // content added at the bottom re-arms it, even without a scroll away
+    Object.defineProperty(content, 'scrollHeight', { value: 2600 })
+    scrollTo(1890)
+    scrollTo(900)
+    expect(log.filter((line) => !line.startsWith('wallet.') && !line.startsWith('home.'))).toEqual(['scroll 100', 'scroll 1260', 'bottom', 'scroll 1290', 'scroll 1890', 'bottom', 'scroll 900'])
+    const asked: unknown[] = []
+    content.scrollTo = ((options: ScrollToOptions) => asked.push(options)) as typeof content.scrollTo
+    pageScrollTo({ scrollTop: 320, duration: 0 })
+    expect(asked).toEqual([{ top: 320, behavior: 'auto' }])
   })
 })
 
@@ -243,7 +282,7 @@ describe('title bar', () => {
 
 describe('overlay windows', () => {
   it('shows fixed windows, keeps popups hidden until shown, and restyles them by id', async () => {
-    const app = await mountApp({ url: '/pages/Devices/Devices' })
+    const app = await mountApp({ url: '/pages/Devices/Devices', routes: { 'GET device/all': { code: 0, msg: 'ok', data: [] } } })
     const overlay = (id: string) => app.page().find(`[data-overlay="${id}"]`)
     expect(overlay('filterButton').isVisible()).toBe(true)
     expect(overlay('near-device').isVisible()).toBe(false)

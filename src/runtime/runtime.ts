@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
 import { addressBar } from '@/platform/history'
 import { createChannelPair, type EventChannel } from './channel'
+import type { Listener } from './events'
 import { APP } from './config'
 import { pageLoader } from './loader'
 import { PageInstance, type BackPressEvent } from './page'
@@ -11,7 +12,7 @@ import EmptyPage from './EmptyPage.vue'
 export interface NavigateOptions {
   url: string
   /** The opener's listeners for events that the opened page emits. */
-  events?: Record<string, (...args: any[]) => void>
+  events?: Record<string, Listener>
   animationType?: 'pop-in' | 'fade-in' | 'none'
 }
 

@@ -34,6 +34,11 @@ export function setTitleNViewButtonStyle(options: {
   Object.assign(button, changes)
 }
 
+/** Scrolls the top page's content to a position, in px from its top. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  topPage()?.scrollTo(options.scrollTop, options.duration ?? 300)
+}
+
 export function startPullDownRefresh(): void {
   const page = topPage()
   if (!page?.config.pullDown) return

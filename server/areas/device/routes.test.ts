@@ -133,3 +133,31 @@ describe('other terminal calls', () => {
     if (status === 200) expect(res.headers['content-type']).toBe('image/svg+xml')
   })
 })
+
+describe('device/export', () => {
+  const entry = (userId: number, id: number, programName: string, deviceName = '市桥一号屏') =>
+    ({ id, userId, orderId: 1, programName, deviceName, cover: '', createTime: `2030-03-10 09:0${id % 10}:00` })
+
+  it('answers the caller\u2019s records, newest first, as a UTF-8 CSV file with a BOM and a Chinese name', async () => {
+    const [me, other] = api.stand.state.users
+    const token = createSession(api.stand.state, me.id)
+    api.stand.state.pay.publishRecords.push(entry(me.id, 1, '周末特惠'), entry(other.id, 2, '别人的广告'), entry(me.id, 3, '新品, "上市"', '大学城\n二号屏'), entry(me.id, 4, '=HYPERLINK("x")'))
+    const res = await api.app.inject({ method: 'GET', url: '/ov/api/device/export', headers: { satoken: token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8')
+    const name = /filename\*=UTF-8''(.+)$/.exec(String(res.headers['content-disposition']))?.[1]
+    expect(decodeURIComponent(name ?? '')).toMatch(/^投放记录-\d{8}-\d{6}\.csv$/)
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    expect(res.rawPayload.toString('utf8')).toBe(
+      '\uFEFF广告,设备,投放时间\r\n' +
+        '"\'=HYPERLINK(""x"")",市桥一号屏,2030-03-10 09:04:00\r\n' +
+        '"新品, ""上市""","大学城\n二号屏",2030-03-10 09:03:00\r\n' +
+        '周末特惠,市桥一号屏,2030-03-10 09:01:00\r\n',
+    )
+  })
+
+  it('refuses without a session as an ordinary reply', async () => {
+    const reply = await get('device/export', 'no-such-token')
+    expect(reply.code).toBe(401)
+  })
+})

@@ -1,4 +1,4 @@
-/** The terminal area: the filtered list, terminals near a point, one terminal, places and groups, publishing records; seed pictures. */
+/** The terminal area: the filtered list, terminals near a point, one terminal, places and groups, publishing records and their export; seed pictures. */
 import { mediaAddress, originOf } from '../../shared/addresses'
 import { serveKnownFiles } from '../../shared/files'
 import { apiRoutes, fail, ok, type RouteModule } from '../../shared/http'
@@ -6,21 +6,15 @@ import { newestFirst, ownRows, PAGE_QUERY, pageOf } from '../../shared/query'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { distanceKm } from './distance'
+import { geocoderRoutes } from './geocoder'
+import { exportName, recordsCsv, sendCsv } from './export'
 import { SEED_PICTURES, SEED_PICTURE_PATH } from './seed'
 import type { Terminal } from './state'
 
 /** Radius of "device/nearby/devices", km. */
 export const NEARBY_KM = 5
-const EARTH_RADIUS_KM = 6371
-
-/** Great-circle distance in km; GCJ-02 offsets are far below what a list shows. */
-export function distanceKm(from: { longitude: number; latitude: number }, to: { longitude: number; latitude: number }): number {
-  const rad = Math.PI / 180
-  const dLat = (to.latitude - from.latitude) * rad
-  const dLng = (to.longitude - from.longitude) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
-}
+export { distanceKm }
 
 const roundKm = (km: number) => Math.round(km * 100) / 100
 
@@ -152,9 +146,13 @@ const api = apiRoutes((r) => {
     const origin = originOf(request)
     return ok(page.map((row) => ({ programName: row.programName, deviceName: row.deviceName, createTime: row.createTime, cover: mediaAddress(origin, row.cover) })), { total })
   })
+
+  /** The same records, all of them, as a file. */
+  r.get('device/export', { auth: true }, ({ state, user, reply }) => sendCsv(reply, exportName(), recordsCsv(ownRows(state.pay.publishRecords, user))))
 })
 
 export const deviceRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
+  await geocoderRoutes(app, stand)
   serveKnownFiles(app, SEED_PICTURE_PATH, 'seed', SEED_PICTURES, 'image/svg+xml')
 }

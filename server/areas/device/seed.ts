@@ -1,5 +1,6 @@
 /** Demo terminals: about forty around 番禺区 (广州市) and a few elsewhere, with groups and places. */
 import type { State } from '../../state'
+import { DEMO_USER } from '../user/seed'
 import type { Terminal, TerminalGroup } from './state'
 
 /** Centre of the demo terminals (GCJ-02) and its district. */
@@ -125,6 +126,9 @@ export function seedDevice(state: State): void {
   for (const [name, address, areaCode, longitude, latitude, place, group] of ELSEWHERE) {
     add({ name, address, areaCode, longitude, latitude, place, groupId: groups[group].id })
   }
+  // the demo user owns the first two screens as their machine owner
+  const demo = state.users.find((u) => u.userName === DEMO_USER.userName)
+  if (demo) for (const terminal of state.terminals.slice(0, 2)) state.terminalBindings.push({ userId: demo.id, terminalId: terminal.id, bindType: 3 })
 }
 
 function round(value: number, digits: number): number {

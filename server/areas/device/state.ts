@@ -36,12 +36,16 @@ export interface TerminalGroup { id: number; name: string }
 /** An entry of the terminal-place dictionary. */
 export interface TerminalPlace { label: string; value: string }
 
+/** A user's role on a terminal: 1 investor, 2 promoter, 3 machine owner. */
+export interface TerminalBinding { userId: number; terminalId: number; bindType: 1 | 2 | 3 }
+
 export interface DeviceState {
   terminals: Terminal[]
+  terminalBindings: TerminalBinding[]
   terminalGroups: TerminalGroup[]
   terminalPlaces: TerminalPlace[]
   /** Terminal ids collected, per user id. */
   terminalCollections: Map<number, Set<number>>
 }
 
-export const createDeviceState = (): DeviceState => ({ terminals: [], terminalGroups: [], terminalPlaces: [], terminalCollections: new Map() })
+export const createDeviceState = (): DeviceState => ({ terminals: [], terminalBindings: [], terminalGroups: [], terminalPlaces: [], terminalCollections: new Map() })

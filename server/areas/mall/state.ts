@@ -1,20 +1,133 @@
-/** The mall area's part of the state: the goods of the stores. */
+/**
+ * The mall area's part of the state: stores, platform and store categories,
+ * goods with their spec types and priced combinations, carousels, the
+ * buyers' favourites and followed stores. Money is kept in whole cents.
+ */
 
-/** A goods of a store. */
+/** A store as buyers see it; `ownerId` is the user whose store it is (none for the demo stores without an account). */
+export interface MallStore {
+  id: number
+  ownerId: number | null
+  name: string
+  /** A picture served by the stand-in, e.g. "/media/mall/store-01.webp". */
+  logoUrl: string
+  description: string
+  headName: string
+  headPhone: string
+  address: string
+  areaCode: string
+  /** Followers without an account of the stand-in, besides the users who follow it. */
+  otherFollowers: number
+}
+
+/** A platform category, or with `shopId` a category of one store. */
+export interface MallCategory {
+  id: number
+  shopId: number | null
+  name: string
+  logoUrl: string
+}
+
+export interface SpecValue {
+  id: number
+  name: string
+}
+
+export interface SpecType {
+  type: string
+  data: SpecValue[]
+}
+
+/** A priced combination: one value id per spec type, in spec-type order. */
+export interface SpecItem {
+  id: number
+  specCombination: number[]
+  realPriceCents: number
+  unrealPriceCents: number
+  stock: number
+  /** 1 for sale, 0 not. */
+  status: number
+  imgUrl: string
+}
+
+/** A goods of a store; `status` 1 is on sale (the merchant's review codes otherwise). */
 export interface Goods {
   id: number
   shopId: number
   name: string
-  /** A picture served by the stand-in, e.g. "/media/goods/tea.svg". */
   cover: string
   description: string
-  /** Yuan, as the goods lists give them. */
-  price: number
-  unrealPrice: number
+  priceCents: number
+  unrealPriceCents: number
+  /** A platform category. */
+  typeId: number
+  /** A category of the goods' store, or 0. */
+  storeTypeId: number
+  imgUrls: string[]
+  /** The detail pictures. */
+  content: string[]
+  sales: number
+  /** Average stars, 0 to 5. */
+  score: number
+  isRecommend: boolean
+  status: number
+  specList: SpecType[]
+  specItemList: SpecItem[]
+}
+
+export interface Carousel {
+  playUrl: string
+  operationCode: number
+  operationValue: string
 }
 
 export interface MallState {
+  stores: MallStore[]
+  categories: MallCategory[]
   goods: Goods[]
+  carousels: Carousel[]
+  /** Collected goods ids per user id, newest first. */
+  goodsFavourites: Map<number, number[]>
+  /** Followed store ids per user id, newest first. */
+  storeFollows: Map<number, number[]>
+  /** Unread mall chat messages per user id (the buyer's side), until the chat keeps them. */
+  mallUnread: Map<number, number>
 }
 
-export const createMallState = (): MallState => ({ goods: [] })
+export const createMallState = (): MallState => ({
+  stores: [],
+  categories: [],
+  goods: [],
+  carousels: [],
+  goodsFavourites: new Map(),
+  storeFollows: new Map(),
+  mallUnread: new Map(),
+})
+
+export const ON_SALE = 1
+
+export const storeById = (state: MallState, id: number): MallStore | undefined => state.stores.find((store) => store.id === id)
+export const goodsById = (state: MallState, id: number): Goods | undefined => state.goods.find((goods) => goods.id === id)
+
+/** The store of a user: the one they own. */
+export const storeOf = (state: MallState, userId: number): MallStore | undefined => state.stores.find((store) => store.ownerId === userId)
+
+export function followersOf(state: MallState, store: MallStore): number {
+  let users = 0
+  for (const followed of state.storeFollows.values()) if (followed.includes(store.id)) users += 1
+  return store.otherFollowers + users
+}
+
+/** Adds an id at the front of a user's list, once. */
+export function addFavourite(lists: Map<number, number[]>, userId: number, id: number): void {
+  const list = (lists.get(userId) ?? []).filter((other) => other !== id)
+  lists.set(userId, [id, ...list])
+}
+
+/** Removes an id from a user's list; false when it was not there. */
+export function removeFavourite(lists: Map<number, number[]>, userId: number, id: number): boolean {
+  const list = lists.get(userId) ?? []
+  if (!list.includes(id)) return false
+  lists.set(userId, list.filter((other) => other !== id))
+  return true
+}

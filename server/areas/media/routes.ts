@@ -10,6 +10,7 @@ import { sendRanged } from '../../shared/ranged'
 import { sameText } from '../../shared/secrets'
 import type { Stand } from '../../stand'
 import type { State } from '../../state'
+import { helpVideos } from './help-videos'
 import type { MediaObject } from './state'
 
 /** How long credentials stay valid. */
@@ -158,5 +159,6 @@ function mediaHost(app: FastifyInstance, stand: Stand): void {
 export const mediaRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
   await upload(app, stand)
+  helpVideos(app)
   mediaHost(app, stand)
 }

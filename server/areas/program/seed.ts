@@ -1,4 +1,5 @@
 /** Demo data of the program area: form dictionaries, music and a few programs (the merchant's carry its goods). */
+import { toYuan } from '../../shared/money'
 import type { State } from '../../state'
 import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER } from '../user/seed'
 import type { DictEntry, Program, ProgramDict } from './state'
@@ -48,7 +49,7 @@ export function seedProgram(state: State): void {
       duration: 10,
       music: MUSIC_PATH + MUSIC_FILES[0],
       goodsInfo: goods.slice(0, 2).map((g) => ({
-        goodsId: g.id, goodsCover: g.cover, goodsName: g.name, goodsDescription: g.description, goodsPrice: g.price, goodsUnrealPrice: g.unrealPrice,
+        goodsId: g.id, goodsCover: g.cover, goodsName: g.name, goodsDescription: g.description, goodsPrice: toYuan(g.priceCents), goodsUnrealPrice: toYuan(g.unrealPriceCents),
       })),
       contacts: '王店长',
       phone: DEMO_MERCHANT.phone,

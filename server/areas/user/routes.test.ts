@@ -4,7 +4,9 @@ import { useRouteApp } from '../../testing'
 import { userRoutes } from './routes'
 import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER, SMS_CODE } from './seed'
 
-const { call } = useRouteApp(userRoutes)
+const route = useRouteApp(userRoutes)
+const { call } = route
+const stand = () => route.stand
 
 afterEach(() => {
   vi.useRealTimers()
@@ -80,7 +82,35 @@ describe('session', () => {
   it('user/info gives the profile with the unread count and the stores', async () => {
     const token = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
     const { data } = await call('GET', 'user/info', undefined, token)
-    expect(data).toMatchObject({ nickName: '样板店店主', openId: '', unread: 1, userShopVos: [{ id: DEMO_SHOP.id }] })
+    expect(data).toEqual({
+      avatar: '', nickName: '样板店店主', openId: '', collect: 0, devices: 0, onlineDevices: 0, records: 0, unread: 4, userShopVos: [{ ...DEMO_SHOP }],
+    })
+    const demo = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('GET', 'user/info', undefined, demo)).data).toMatchObject({ unread: 3, userShopVos: [] })
+  })
+
+  it('user/info counts the collections and publishing records of the session user only', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    const counters = async () => (await call('GET', 'user/info', undefined, token)).data as { collect: number; records: number }
+    const before = await counters()
+    const { state } = stand()
+    const user = state.users.find((u) => u.userName === DEMO_USER.userName)!
+    const other = state.users.find((u) => u.userName === DEMO_MERCHANT.userName)!
+    state.terminalCollections.set(user.id, new Set([11, 12]))
+    state.terminalCollections.set(other.id, new Set([13]))
+    state.feedPrograms.find((program) => !program.lovedBy.has(user.id))!.lovedBy.add(user.id)
+    state.feedPrograms.find((program) => !program.lovedBy.has(other.id))!.lovedBy.add(other.id)
+    const publish = (userId: number) => ({ id: state.nextId(), userId, orderId: 1, programName: '节目', deviceName: '终端', cover: '', createTime: '2024-05-21 10:00:00' })
+    state.pay.publishRecords.push(publish(user.id), publish(user.id), publish(other.id))
+    expect(await counters()).toMatchObject({ collect: before.collect + 3, records: before.records + 2 })
+  })
+
+  it('user/avatar/update keeps the key the upload reported', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    expect((await call('PUT', 'user/avatar/update', { avatar: 'no-slash.png' }, token)).code).not.toBe(0)
+    expect((await call('PUT', 'user/avatar/update', { avatar: 7 }, token)).code).not.toBe(0)
+    expect((await call('PUT', 'user/avatar/update', { avatar: '/vod/1000478951/face.png' }, token)).code).toBe(0)
+    expect((await call('GET', 'user/info', undefined, token)).data.avatar).toBe('/vod/1000478951/face.png')
   })
 })
 
@@ -145,19 +175,20 @@ describe('push and notifications', () => {
   it('lists, counts and marks the notifications of the session user only', async () => {
     const demo = await login(DEMO_USER.userName, DEMO_USER.password)
     const merchant = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
-    expect((await call('GET', 'user/message/unread', undefined, demo)).data).toBe(2)
+    expect((await call('GET', 'user/message/unread', undefined, demo)).data).toBe(3)
 
     const all = await call('GET', 'user/message/list?current=1&size=2', undefined, demo)
-    expect([all.data.length, all.total]).toEqual([2, 3])
+    expect([all.data.length, all.total]).toEqual([2, 12])
     expect(all.data[0]).not.toHaveProperty('userId')
+    expect(all.data[0]).toMatchObject({ status: 2, msgType: '审核通知' })
     const unread = await call('GET', 'user/message/list?current=1&size=10&status=2', undefined, demo)
-    expect(unread.data.map((n: { status: number }) => n.status)).toEqual([2, 2])
+    expect(unread.data.map((n: { status: number }) => n.status)).toEqual([2, 2, 2])
 
     const ids = unread.data.map((n: { id: number }) => n.id).join(',')
     const theirs = (await call('GET', 'user/message/list?current=1&size=10', undefined, merchant)).data[0].id
     await call('GET', `user/message/mark?ids=${encodeURIComponent(`${ids},${theirs}`)}&status=3`, undefined, demo)
     expect((await call('GET', 'user/message/unread', undefined, demo)).data).toBe(0)
-    expect((await call('GET', 'user/message/unread', undefined, merchant)).data).toBe(1)
+    expect((await call('GET', 'user/message/unread', undefined, merchant)).data).toBe(4)
     expect((await call('GET', `user/message/detail?id=${theirs}`, undefined, demo)).code).toBe(404)
     expect((await call('GET', `user/message/detail?id=${unread.data[0].id}`, undefined, demo)).data).toMatchObject({ status: 3 })
   })

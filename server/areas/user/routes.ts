@@ -5,6 +5,7 @@ import { s } from '../../shared/schema'
 import { checkSecret, hashSecret } from '../../shared/secrets'
 import { today } from '../../shared/time'
 import type { State } from '../../state'
+import { profileCounters, unreadNotices } from './counters'
 import { SMS_CODE } from './seed'
 import { createSession, endSession, type Notice, type User } from './state'
 
@@ -107,12 +108,7 @@ export const userRoutes = apiRoutes((r) => {
       avatar: user.avatar,
       nickName: user.nickName,
       openId: '',
-      // collections, terminals and publishing records come with their areas
-      collect: 0,
-      devices: 0,
-      records: 0,
-      onlineDevices: 0,
-      unread: noticesOf(state, user).filter((notice) => notice.status !== NOTICE_READ).length,
+      ...profileCounters(state, user),
       userShopVos: user.shop ? [{ ...user.shop }] : [],
     }),
   )
@@ -133,9 +129,7 @@ export const userRoutes = apiRoutes((r) => {
     return ok()
   })
 
-  r.get('user/message/unread', { auth: true }, ({ state, user }) =>
-    ok(noticesOf(state, user).filter((notice) => notice.status !== NOTICE_READ).length),
-  )
+  r.get('user/message/unread', { auth: true }, ({ state, user }) => ok(unreadNotices(state, user)))
 
   r.get('user/message/list', { auth: true, query: { ...PAGE_QUERY, status: s.int() } }, ({ state, user, query }) => {
     const rows = noticesOf(state, user)

@@ -35,7 +35,7 @@ export interface User {
 }
 
 /** A system notification of a user; status 2 unread, 3 read. */
-export interface Notice { id: number; userId: number; status: number; msgType: number; createTime: string; msgContent: string }
+export interface Notice { id: number; userId: number; status: number; msgType: string; createTime: string; msgContent: string }
 
 /** The push switch and client ID that the back-end holds per account and platform. */
 export interface PushSetting { isOpen: number; cid: string }

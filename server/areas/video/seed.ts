@@ -1,4 +1,5 @@
 /** Demo data of the Discover feed: published programs on our own short clips. */
+import { toYuan } from '../../shared/money'
 import type { State } from '../../state'
 import type { ProgramGoodsEntry } from '../program/state'
 import type { FeedProgram } from './state'
@@ -6,7 +7,7 @@ import type { FeedProgram } from './state'
 /** Where the feed's clips, covers and avatars are served; the files are in server/assets/feed/. */
 export const FEED_MEDIA_PATH = '/media/feed/'
 
-/** The clips made by scripts/make-feed-videos.mjs; each has a cover of the same name. */
+/** The clips made by scripts/make-feed-videos.mjs (2.5 s, clip-09 6 s); each has a cover of the same name. */
 const CLIPS = [
   { name: 'clip-01', width: 360, height: 640 },
   { name: 'clip-02', width: 360, height: 640 },
@@ -16,6 +17,8 @@ const CLIPS = [
   { name: 'clip-05', width: 360, height: 640 },
   { name: 'clip-07', width: 640, height: 360 },
   { name: 'clip-08', width: 640, height: 360 },
+  // six seconds: long enough to pass the third second that counts a play
+  { name: 'clip-09', width: 360, height: 640 },
 ]
 
 const PUBLISHERS = [
@@ -72,8 +75,8 @@ function goodsOf(state: State, index: number): ProgramGoodsEntry[] {
     goodsCover: g.cover,
     goodsName: g.name,
     goodsDescription: g.description,
-    goodsPrice: g.price,
-    goodsUnrealPrice: g.unrealPrice,
+    goodsPrice: toYuan(g.priceCents),
+    goodsUnrealPrice: toYuan(g.unrealPriceCents),
   }))
   const pool = store.length >= 2 ? store : DEMO_GOODS
   if (index % 4 === 0) return pool.slice(0, 2)

@@ -24,6 +24,8 @@ export interface FeedProgram {
 export interface VideoState {
   /** The Discover feed, newest first. */
   feedPrograms: FeedProgram[]
+  /** Ad coupons awarded for plays, keyed "userId:YYYY-MM-DD" (China time). */
+  playAwards: Map<string, number>
 }
 
-export const createVideoState = (): VideoState => ({ feedPrograms: [] })
+export const createVideoState = (): VideoState => ({ feedPrograms: [], playAwards: new Map() })

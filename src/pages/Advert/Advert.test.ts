@@ -84,7 +84,7 @@ describe('Advertising tab', () => {
     app.backend.on('GET program/list', (r: RecordedRequest) => reply(r.query.status === '3' ? [program({ id: 21, name: '草稿一', status: 3 })] : [VIDEO]))
     await app.tap('.advert__filter')
     await app.tap('.status-filter__button[data-status="3"]')
-    expect(app.page().findAll('.record-row')).toHaveLength(1)
+    expect(app.page().findAll('.publish-record-row')).toHaveLength(1)
     expect(app.page().find('.program-row').exists()).toBe(false)
     await openTab(app, '广告素材')
     expect(listQueries(app).at(-1)).toEqual({ current: '1', size: '20', status: '3' })
@@ -95,14 +95,14 @@ describe('Advertising tab', () => {
     const app = await open()
     await openTab(app, '投放记录')
     expect(recordQueries(app)).toEqual([{ current: '1', size: '20' }])
-    expect(app.page().find('.record-row').text()).toBe('广告：新品视频设备：市桥一号屏投放时间：2024-05-20 09:00:00')
+    expect(app.page().find('.publish-record-row').text()).toBe('广告：新品视频设备：市桥一号屏投放时间：2024-05-20 09:00:00')
     expect(app.page().find('.advert__empty').exists()).toBe(false)
 
     app.backend.on('GET device/record', reply([]))
     startPullDownRefresh()
     await app.flush()
     expect(recordQueries(app)).toHaveLength(2)
-    expect(app.page().find('.record-row').exists()).toBe(false)
+    expect(app.page().find('.publish-record-row').exists()).toBe(false)
     expect(app.page().find('.advert__empty').exists()).toBe(true)
   })
 
@@ -122,14 +122,14 @@ describe('Advertising tab', () => {
     expect(rows(app).map((r) => r.attributes('data-id'))).toEqual(['11'])
   })
 
-  it('appends the next page at the bottom and stops asking after a short page', async () => {
+  it('appends the next page at each reach of the bottom and goes on asking past the last row', async () => {
     const app = await open(reply(ids(100, 20)))
-    app.backend.on('GET program/list', (r: RecordedRequest) => reply(r.query.current === '2' ? ids(200, 3) : ids(100, 20)))
-    app.top().call('reachBottom')
-    await app.flush()
-    app.top().call('reachBottom')
-    await app.flush()
-    expect(listQueries(app).map((q) => q.current)).toEqual(['1', '2'])
+    app.backend.on('GET program/list', (r: RecordedRequest) => reply(({ '1': ids(100, 20), '2': ids(200, 3) } as Record<string, unknown[]>)[r.query.current] ?? []))
+    for (let i = 0; i < 3; i += 1) {
+      app.top().call('reachBottom')
+      await app.flush()
+    }
+    expect(listQueries(app).map((q) => q.current)).toEqual(['1', '2', '3', '4'])
     expect(rows(app)).toHaveLength(23)
     expect(rows(app).at(-1)?.attributes('data-id')).toBe('202')
   })
@@ -149,6 +149,9 @@ describe('Advertising tab', () => {
     ['accepts', reply(null), ['12', '13'], []],
     ['refuses', refusal('广告投放中，无法删除'), ['11', '12', '13'], ['广告投放中，无法删除']],
     ['never answers', { status: 502, body: '' }, ['11', '12', '13'], []],
+    ['answers with JSON null', null, ['11', '12', '13'], ['删除失败']],
+    ['answers with an HTML page', { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }, ['11', '12', '13'], ['删除失败']],
+    ['answers with an empty body', { status: 200, body: '' }, ['11', '12', '13'], ['删除失败']],
   ])('a deletion the back-end %s', async (_case, answer, left, toasts) => {
     const app = await open()
     app.backend.on('DELETE program/remove/11', answer)
@@ -156,7 +159,7 @@ describe('Advertising tab', () => {
     expect(app.ui.modals[0]).toMatchObject({ title: '确认要删除吗?' })
     app.ui.modals[0].answer(true)
     await app.flush()
-    expect(app.backend.calls('DELETE program/remove/11')[0].headers).toEqual({ satoken: 'token-demo' })
+    expect(app.backend.calls('DELETE program/remove/11')[0].headers).toMatchObject({ satoken: 'token-demo' })
     expect(rows(app).map((r) => r.attributes('data-id'))).toEqual(left)
     expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })

@@ -18,7 +18,8 @@ async function longPress(app: AppHarness, selector: string) {
 
 describe('Home', () => {
   it('opens the create page of each program type without a session', async () => {
-    const app = await mountApp({ url: HOME })
+    // what the create page asks at its opening
+    const app = await mountApp({ url: HOME, routes: { 'GET dict/program': { code: 0, msg: 'ok', data: {} }, 'GET material/musics': { code: 0, msg: 'ok', data: [] } } })
     expect(app.page().find('.ad-step-tips__column[data-column="1"]').text()).toBe('选择广告类型请选择您要上传的广告类型')
     expect(app.page().find('.ad-step-tips__column[data-column="2"]').text()).toBe('')
     for (const type of [1, 2, 3]) {

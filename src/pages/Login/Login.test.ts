@@ -14,8 +14,11 @@ const REPLY = {
 const accepted = (data: object = REPLY) => ({ code: 0, msg: 'ok', data })
 const refused = { code: 500, msg: '账号或密码错误', data: null }
 
+/** What a login asks in the background, unless a test says otherwise: nothing to take. */
+const BACKGROUND = { 'GET user/message/unread': refused, 'GET user/message/open': refused, 'POST user/message/push': accepted({}) }
+
 async function open(routes: MountOptions['routes'] = {}, storage: Record<string, unknown> = {}) {
-  return mountApp({ url: LOGIN, routes, storage: { systemInfo: { osName: 'ios', windowWidth: 375, windowHeight: 812, appVersion: '2.8.1' }, ...storage } })
+  return mountApp({ url: LOGIN, routes: { ...BACKGROUND, ...routes }, storage: { systemInfo: { osName: 'ios', windowWidth: 375, windowHeight: 812, appVersion: '2.8.1' }, ...storage } })
 }
 
 const agree = (app: AppHarness) => app.tap('已阅读并同意')
@@ -88,13 +91,13 @@ describe('login page', () => {
       teacher: REPLY.teacher,
       shop: REPLY.shops[0],
     })
-    expect(sent(app, 'GET user/message/unread')[0].headers).toEqual({ satoken: 'new-token' })
+    expect(sent(app, 'GET user/message/unread')[0].headers).toMatchObject({ satoken: 'new-token' })
     expect(app.platform.storage.get('unReadMessageCount')).toBe(5)
     expect(app.platform.push.badge).toBe(5)
     expect(sent(app, 'GET user/message/open')[0].query).toEqual({ platform: 'ios' })
     expect(app.platform.storage.get('isEnablePush')).toBe(1)
-    expect(sent(app, 'POST user/message/push').map((r) => [r.body, r.headers])).toEqual([
-      [{ cid: 'device-cid', system: 'ios', status: 1 }, { satoken: 'new-token' }],
+    expect(sent(app, 'POST user/message/push').map((r) => [r.body, r.headers.satoken])).toEqual([
+      [{ cid: 'device-cid', system: 'ios', status: 1 }, 'new-token'],
     ])
   })
 

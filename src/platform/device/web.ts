@@ -28,10 +28,14 @@ export function createWebDevice(): Device {
     lockOrientation(orientation: Orientation) {
       const screenOrientation = window.screen?.orientation as LockableOrientation | undefined
       // most desktop browsers refuse a lock outside full screen; the app works without it
-      screenOrientation?.lock?.(orientation).catch(() => undefined)
+      screenOrientation?.lock?.(orientation).catch((error: unknown) => console.info('[device] orientation lock refused', orientation, String(error)))
     },
     unlockOrientation() {
-      window.screen?.orientation?.unlock?.()
+      try {
+        window.screen?.orientation?.unlock?.()
+      } catch (error) {
+        console.info('[device] orientation unlock refused', String(error))
+      }
     },
   }
 }

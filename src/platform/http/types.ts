@@ -1,3 +1,6 @@
+/** The header of a request that moves money: one key per user action, sent again by its retries. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequestOptions {
@@ -29,14 +32,17 @@ export interface HttpClient {
   request(options: HttpRequestOptions): Promise<HttpResult>
 }
 
-/** Appends data as query parameters; arrays become repeated keys joined by commas. */
+/**
+ * Appends data as query parameters, each key and value percent-encoded; a
+ * list goes as one repeated key per element (`status=3&status=4`), the form
+ * the back-end reads for list filters.
+ */
 export function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
   const parts: string[] = []
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
     if (value === undefined || value === null) continue
-    const text = Array.isArray(value) ? value.join(',') : String(value)
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    for (const item of Array.isArray(value) ? value : [value]) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`)
   }
   if (!parts.length) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')

@@ -1,11 +1,11 @@
-import { PAYMENT_OK, paymentFailure, type Payment, type PaymentRequest, type PaymentResult } from './types'
+import { PAYMENT_LOST_REASON, PAYMENT_OK, paymentFailure, type Payment, type PaymentRequest, type PaymentResult } from './types'
 
-export type PaymentOutcome = 'success' | 'fail' | 'cancel' | 'hold'
+export type PaymentOutcome = 'success' | 'fail' | 'cancel' | 'lost' | 'hold'
 
 export interface PaymentDouble extends Payment {
   /** Every payment asked for, in order. */
   requests: PaymentRequest[]
-  /** How the next payments end; "hold" keeps them open until `release`. */
+  /** How the next payments end; "lost" never hears back; "hold" keeps them open until `release`. */
   outcome: PaymentOutcome
   /** Ends the payments held open. */
   release(success: boolean): void
@@ -21,6 +21,7 @@ export function createPaymentDouble(): PaymentDouble {
       if (double.outcome === 'success') return Promise.resolve(PAYMENT_OK)
       if (double.outcome === 'fail') return Promise.reject(paymentFailure('declined'))
       if (double.outcome === 'cancel') return Promise.reject(paymentFailure('cancel'))
+      if (double.outcome === 'lost') return Promise.reject(paymentFailure(PAYMENT_LOST_REASON))
       return new Promise((resolve, reject) => held.push({ resolve, reject }))
     },
     release(success) {

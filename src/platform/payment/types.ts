@@ -8,6 +8,8 @@ export type WechatPayOrderInfo = Record<string, unknown>
 export interface PaymentRequest {
   provider: 'wxpay'
   orderInfo: WechatPayOrderInfo | null | undefined
+  /** Sent with the settlement, so a retry of one payment never pays twice. */
+  idempotencyKey?: string
 }
 
 /** "requestPayment:ok" on success; a rejection carries "requestPayment:fail …". */
@@ -22,3 +24,9 @@ export interface Payment {
 
 export const PAYMENT_OK: PaymentResult = { errMsg: 'requestPayment:ok' }
 export const paymentFailure = (reason: string): PaymentResult => ({ errMsg: `requestPayment:fail ${reason}` })
+
+/** The reason of a payment whose result never arrived: it may have gone through. */
+export const PAYMENT_LOST_REASON = 'network'
+
+export const isPaymentLost = (failure: unknown): boolean =>
+  !!failure && typeof failure === 'object' && (failure as Partial<PaymentResult>).errMsg === paymentFailure(PAYMENT_LOST_REASON).errMsg

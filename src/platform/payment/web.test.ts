@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { isPaymentLost } from './types'
 import { createWebPayment } from './web'
 
 const HOST = 'http://stand.test/__pay/wechat/'
@@ -40,6 +41,16 @@ describe('web WeChat Pay stand-in', () => {
     sheetButton('确认支付')!.click()
     expect(await paying).toEqual({ ok: true, value: { errMsg: 'requestPayment:ok' } })
     expect(calls[1]).toMatchObject({ url: `${HOST}settle`, init: { method: 'POST', body: JSON.stringify({ prepayid: 'pp-1' }) } })
+    expect(calls[1].init?.headers).toEqual({ 'Content-Type': 'application/json' })
+  })
+
+  it('sends the payment\'s idempotency key with the settlement', async () => {
+    const { fetchImpl, calls } = fakeFetch({ ...ORDER, settle: { body: { code: 0, msg: 'ok', data: null } } })
+    const paying = settleOf(createWebPayment(HOST, fetchImpl).requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO, idempotencyKey: 'k-1-settle' }))
+    await flushPromises()
+    sheetButton('确认支付')!.click()
+    expect(await paying).toEqual({ ok: true, value: { errMsg: 'requestPayment:ok' } })
+    expect(calls[1].init?.headers).toEqual({ 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1-settle' })
   })
 
   it.each([
@@ -53,6 +64,8 @@ describe('web WeChat Pay stand-in', () => {
     sheetButton(button)!.click()
     expect(await paying).toEqual({ ok: false, value: { errMsg } })
     if (button === '取消') expect(calls).toHaveLength(1)
+    // only a settlement without an answer may have paid: the app reads the order again
+    expect(isPaymentLost({ errMsg })).toBe(errMsg.endsWith('network'))
   })
 
   it.each([

@@ -8,7 +8,8 @@ import { Button, Popup } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/popup/style'
 import { settings } from '@/config/settings'
-import { PAYMENT_OK, paymentFailure, type Payment, type PaymentResult, type WechatPayOrderInfo } from './types'
+import { IDEMPOTENCY_HEADER } from '../http/types'
+import { PAYMENT_LOST_REASON, PAYMENT_OK, paymentFailure, type Payment, type PaymentResult, type WechatPayOrderInfo } from './types'
 
 const WECHAT_GREEN = '#07c160'
 const CLOSE_MS = 300
@@ -102,7 +103,7 @@ function openSheet(order: PayOrder, settle: () => Promise<void>): Promise<Paymen
 
 export function createWebPayment(host: string = settings.wechatPayHost, fetchImpl: Fetch = (...args) => fetch(...args)): Payment {
   return {
-    async requestPayment({ provider, orderInfo }) {
+    async requestPayment({ provider, orderInfo, idempotencyKey }) {
       if (provider !== 'wxpay') throw paymentFailure('unsupported provider')
       const prepayid = prepayIdOf(orderInfo)
       // an order the back-end did not make cannot be paid
@@ -111,7 +112,7 @@ export function createWebPayment(host: string = settings.wechatPayHost, fetchImp
       try {
         order = await call<PayOrder>(fetchImpl, `${host}order?prepayid=${encodeURIComponent(prepayid)}`)
       } catch {
-        throw paymentFailure('network')
+        throw paymentFailure(PAYMENT_LOST_REASON)
       }
       if (order.code !== 0 || !order.data) throw paymentFailure(order.msg || 'unknown order')
       return openSheet(order.data, async () => {
@@ -119,11 +120,12 @@ export function createWebPayment(host: string = settings.wechatPayHost, fetchImp
         try {
           reply = await call<null>(fetchImpl, `${host}settle`, {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
+            headers: { 'Content-Type': 'application/json', ...(idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {}) },
             body: JSON.stringify({ prepayid }),
           })
         } catch {
-          throw paymentFailure('network')
+          // it may have been paid: the app reads the order again
+          throw paymentFailure(PAYMENT_LOST_REASON)
         }
         if (reply.code !== 0) throw paymentFailure(reply.msg || 'refused')
       })

@@ -32,8 +32,10 @@ function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
           teleport: 'body',
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
+          // Vant closes the sheet before it reports the tapped action (on the next tick):
+          // a close counts as a dismissal only when no action follows it
           'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
+            if (!value) setTimeout(() => finish(null), 0)
           },
         }),
     })

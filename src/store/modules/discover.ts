@@ -1,7 +1,7 @@
 /** The feed preload of the Discover tab. */
 import { defineStore } from 'pinia'
 // the item type only: the store keeps what the feed built
-import type { FeedItem } from '@/api/feed-item'
+import type { FeedItem } from '@/common/records'
 import { persist, stored } from '../persist'
 
 export const useDiscoverStore = defineStore('discover', {

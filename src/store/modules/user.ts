@@ -1,18 +1,9 @@
 /** The login session and the account's device-side items. */
 import { defineStore } from 'pinia'
+import type { ShopSummary, TeacherSummary } from '@/common/records'
 import { persist, stored, unpersist } from '../persist'
 
-export interface TeacherSummary {
-  teacherId: number | string | null
-  /** 0 outstanding graduate, 1 retired teacher, 2 serving teacher */
-  teacherType: number | null
-  isTeacher: number | boolean
-}
-
-export interface ShopSummary {
-  id: number | string
-  [field: string]: unknown
-}
+export type { ShopSummary, TeacherSummary }
 
 export interface UserSession {
   userId: number | string

@@ -33,6 +33,8 @@ async function openCreate(type: 1 | 2 | 3, options: Options = {}) {
       'GET material/musics': { code: 0, data: TRACKS },
       'GET aliyun/getSTS': { code: 0, data: { credentials: CREDENTIALS } },
       'POST program/save': { code: 0, msg: '操作成功', data: 7 },
+      // the Advertising tab that a submit switches to
+      'GET program/list': { code: 0, msg: 'ok', data: [] },
       ...options.routes,
     },
   })
@@ -144,6 +146,22 @@ describe('create page', () => {
       [1, false],
       [0, false],
     ])
+  })
+
+  it.each([
+    ['JSON null', null],
+    ['an HTML page', { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('takes a reply of %s as a failure: "提交失败", the page stays, the buttons work again', async (_name, answer) => {
+    const app = await openCreate(3, { routes: { 'POST program/save': answer } })
+    await fillText(app)
+    await app.tap('提交审核')
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['提交失败'])
+    expect(app.stack().at(-1)).toBe('pages/Advert/Create/Create')
+    await app.tap('存至草稿')
+    expect(saves(app)).toHaveLength(2)
+    expect(app.ui.lastToast()).toBe('保存失败')
   })
 
   it('while a picture is still uploading both buttons show "文件上传中，请稍候" and send nothing', async () => {

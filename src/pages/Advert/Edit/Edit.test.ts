@@ -91,7 +91,7 @@ describe('edit page', () => {
       duration: 10, attr: 1, industry: 2, linkUrl: 'https://shop.example.com/7', music: TRACKS[1].url,
       goodsInfo: JSON.stringify([GOODS]), contacts: '王店长', phone: '13800000002',
     }])
-    expect(app.backend.last('POST program/update')?.headers).toEqual({ satoken: 'token-demo' })
+    expect(app.backend.last('POST program/update')?.headers).toMatchObject({ satoken: 'token-demo' })
     expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '编辑成功', icon: 'success' })])
     await app.advance(1400)
     expect(app.stack().at(-1)).toBe('pages/Advert/Edit/Edit')
@@ -102,7 +102,10 @@ describe('edit page', () => {
   it.each([
     ['a refusal', refusal('广告投放中，不能修改'), '广告投放中，不能修改'],
     ['no answer', { status: 502, body: '' }, '提交失败'],
-  ])('"保存" answered with %s shows its message and stays', async (_case, answer, message) => {
+    ['JSON null', null, '提交失败'],
+    ['an HTML page', { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }, '提交失败'],
+    ['an empty body', { status: 200, body: '' }, '提交失败'],
+  ])('"保存" answered with %s shows its message and stays, its buttons working', async (_case, answer, message) => {
     const app = await openEdit(PICTURES, { routes: { 'POST program/update': answer } })
     await app.tap('保存')
     await app.advance(3000)
@@ -110,6 +113,17 @@ describe('edit page', () => {
     expect([app.ui.loading, app.stack().at(-1)]).toEqual([null, 'pages/Advert/Edit/Edit'])
     await app.tap('保存')
     expect(updates(app)).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', refusal('广告不存在')],
+    ['never answered', { status: 502, body: '' }],
+    ['answered with JSON null', null],
+  ])('refuses to save a program whose load was %s, and sends nothing', async (_case, answer) => {
+    const app = await openEdit(PICTURES, { routes: { 'GET program/7': answer } })
+    for (const button of ['存至草稿', '保存']) await app.tap(button)
+    expect(app.ui.toasts.map((t) => t.title).slice(-2)).toEqual(['广告信息未加载，请返回重试', '广告信息未加载，请返回重试'])
+    expect(updates(app)).toEqual([])
   })
 
   it('a title of spaces shows "广告标题不能为空" with the error mark and sends nothing', async () => {

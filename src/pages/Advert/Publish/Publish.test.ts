@@ -152,6 +152,17 @@ describe('publish page', () => {
     expect(paid(app)).toBe('实付：¥30元')
   })
 
+  it('a double tap on "支付" opens one pay page', async () => {
+    const pay = recordPage(PAY, ['acceptFeeFromPublish'])
+    const app = await completePlan()
+    const button = app.find('支付').element as HTMLElement
+    button.click()
+    button.click()
+    await app.flush()
+    expect(pay).toHaveLength(1)
+    expect(app.stack().filter((route) => route === PAY)).toHaveLength(1)
+  })
+
   it('sends nothing on "支付" while the fee is asked, and the fee of the plan once it came', async () => {
     const pay = recordPage(PAY, ['acceptFeeFromPublish'])
     const slow = deferred()
@@ -294,6 +305,25 @@ describe('publish page', () => {
     expect(rowValue(app, '.filter-card__region')).toBe('选择')
     await app.tap('终端列表')
     expect(chooser[0].events.toSelectDevice).toEqual([expect.objectContaining({ areaCode: 0, isOnline: 0, selectedGroupList: [] })])
+  })
+
+  it('says so when the region picker cannot load, and loads it at the next tap', async () => {
+    const app = await openPublish()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.doMock('./RegionPopup.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      await app.tap('.filter-card__region')
+    } finally {
+      vi.doUnmock('./RegionPopup.vue')
+      logged.mockRestore()
+    }
+    expect(app.ui.lastToast()).toBe('加载失败，请重试')
+    expect(app.page().find('.van-picker').exists()).toBe(false)
+    await app.tap('.filter-card__region')
+    await app.tap('.filter-card .van-picker__confirm')
+    expect(rowValue(app, '.filter-card__region')).toBe('广东省 广州市 番禺区')
   })
 
   it('hands the program chooser the current program, or an empty record', async () => {

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue'
 import { caculateFee } from '@/api/program'
-import { $msg } from '@/common/ui'
+import { settle } from '@/common/reply'
+import { toast } from '@/common/ui'
 import type { PlanDraft } from './types'
 
 /** 'none': the plan is incomplete; 'failed': the latest question got no fee. */
@@ -24,23 +25,17 @@ export function usePlanFee() {
       return
     }
     fee.state = 'asking'
-    try {
-      const { data: body } = await caculateFee(plan.programId!, plan.devices, plan.startTime, plan.endTime, plan.planTimes)
-      if (mine !== ticket) return
-      if (body.code !== 0) {
-        fee.state = 'failed'
-        $msg(body.msg)
-        return
-      }
-      if (!body.data) {
-        fee.state = 'failed'
-        return
-      }
-      Object.assign(fee, { amount: body.data.totalPay, totalDuration: body.data.totalDuration, state: 'ready' })
-    } catch {
-      // no answer: the amount stays, but it is not this plan's fee
-      if (mine === ticket) fee.state = 'failed'
+    const call = caculateFee(plan.programId!, plan.devices, plan.startTime, plan.endTime, plan.planTimes)
+    const outcome = await settle(call)
+    // the reply to an older plan shows nothing
+    if (mine !== ticket) return
+    if (outcome.status === 'refused') toast(outcome.msg)
+    // no answer or no fee: the amount stays, but it is not this plan's fee
+    if (outcome.status !== 'ok' || !outcome.data) {
+      fee.state = 'failed'
+      return
     }
+    Object.assign(fee, { amount: outcome.data.totalPay, totalDuration: outcome.data.totalDuration, state: 'ready' })
   }
 
   return { fee, ask }

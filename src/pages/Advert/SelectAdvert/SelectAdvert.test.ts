@@ -55,16 +55,22 @@ describe('program chooser', () => {
     expect(switchedOn(app)).toEqual([])
   })
 
-  it('appends the next page at the bottom and reloads page 1 on a pull-down', async () => {
+  it('appends the next page at each reach of the bottom, past the last row too, and reloads page 1 on a pull-down', async () => {
     const ten = [20, 19, 18, 17, 16, 15, 14, 13, 12, 11]
-    const { app } = await openChooser({}, (request: RecordedRequest) => (request.query.current === '1' ? page(ten) : page([10])))
-    app.page().findComponent({ name: 'van-list' }).vm.$emit('load')
-    await app.flush()
+    const pages: Record<string, number[]> = { '1': ten, '2': [10] }
+    const { app } = await openChooser({}, (request: RecordedRequest) => page(pages[request.query.current] ?? []))
+    const asked = () => listCalls(app).map((r) => Number(r.query.current))
+    // the control may have asked page 2 by itself, the first page being full
+    const before = asked().length
+    for (let i = 0; i < 2; i += 1) {
+      app.page().findComponent({ name: 'van-list' }).vm.$emit('load')
+      await app.flush()
+    }
+    expect(asked()).toEqual(Array.from({ length: before + 2 }, (_, i) => i + 1))
     expect(app.page().findAll('.select-advert__row')).toHaveLength(11)
     app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await app.flush()
-    // the list may ask for page 2 again by itself once page 1 is back
-    expect(listCalls(app).map((r) => r.query.current).slice(0, 3)).toEqual(['1', '2', '1'])
+    expect(asked()[before + 2]).toBe(1)
     const ids = app.page().findAll('.select-advert__row').map((row) => Number(row.attributes('data-id')))
     expect(ids.slice(0, 10)).toEqual(ten)
     expect(new Set(ids).size).toBe(ids.length)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { $on, navigateTo } from '@/runtime'
 import { deferred, type RecordedRequest } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
-import type { SelectDeviceRequest } from './types'
+import type { SelectDeviceRequest } from '@/api/device'
 
 const CHOOSER = '/pages/Devices/SelectDevice/SelectDevice'
 const POSITION = { longitude: '113.384', latitude: '22.937' }

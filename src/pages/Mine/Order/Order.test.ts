@@ -60,20 +60,24 @@ describe('order list', () => {
     expect(app.page().findAll('.order-row').map((row) => row.attributes('data-id'))).toEqual(['9'])
   })
 
-  it('appends the next page at the bottom and reloads page 1 on a pull-down', async () => {
+  it('appends the next page at each reach of the bottom, past the last order too, and reloads page 1 on a pull-down', async () => {
     const full = Array.from({ length: 10 }, (_, i) => order(i + 1, 1))
-    const app = await openOrders((r: { query: Record<string, string> }) => page(r.query.current === '1' ? full : [order(11, 0)]))
-    app.page().findComponent({ name: 'van-list' }).vm.$emit('load')
-    await app.flush()
+    const pages: Record<string, unknown[]> = { '1': full, '2': [order(11, 0)] }
+    const app = await openOrders((r: { query: Record<string, string> }) => page(pages[r.query.current] ?? []))
+    for (let i = 0; i < 2; i += 1) {
+      app.page().findComponent({ name: 'van-list' }).vm.$emit('load')
+      await app.flush()
+    }
     expect(app.page().findAll('.order-row')).toHaveLength(11)
     app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await app.flush()
-    expect(queries(app).map((q) => q.current)).toEqual(['1', '2', '1'])
+    expect(queries(app).map((q) => q.current)).toEqual(['1', '2', '3', '1'])
     expect(app.page().findAll('.order-row')).toHaveLength(10)
   })
 
   it('opens the detail of a tapped order by its id', async () => {
     const app = await openOrders()
+    app.backend.on('GET pay/program/detail', { code: 0, msg: 'ok', data: null })
     await app.tap('.order-row[data-id="2"]')
     await app.advance(0)
     expect(app.stack().at(-1)).toBe('pages/Mine/Order/OrderDetail/OrderDetail')

@@ -18,8 +18,9 @@ async function openWallet(routes: Record<string, unknown> = {}) {
   })
 }
 
+const LISTS = ['user/income', 'user/cashOut', 'user/recharge', 'user/expend']
 const listCalls = (app: AppHarness) =>
-  app.backend.requests.filter((r) => r.path !== 'user/balance').map((r) => `${r.path} ${r.query.current}/${r.query.size}`)
+  app.backend.requests.filter((r) => LISTS.includes(r.path)).map((r) => `${r.path} ${r.query.current}/${r.query.size}`)
 const list = (app: AppHarness) => app.page().findComponent({ name: 'van-list' })
 const tabs = (app: AppHarness) => app.page().findAll('.van-tab')
 
@@ -60,13 +61,14 @@ describe('wallet page', () => {
     expect(app.page().findAll('.record-row')).toHaveLength(0)
   })
 
-  it('appends the next page at the bottom and stops asking after a short page', async () => {
-    const app = await openWallet({ 'GET user/income': (r: { query: Record<string, string> }) => page(r.query.current === '1' ? rows(20) : rows(3, 21)) })
-    list(app).vm.$emit('load')
-    await app.flush()
-    list(app).vm.$emit('load')
-    await app.flush()
-    expect(listCalls(app)).toEqual(['user/income 1/20', 'user/income 2/20'])
+  it('appends the next page at each reach of the bottom and goes on asking past the last row', async () => {
+    const pages: Record<string, unknown[]> = { '1': rows(20), '2': rows(3, 21) }
+    const app = await openWallet({ 'GET user/income': (r: { query: Record<string, string> }) => page(pages[r.query.current] ?? []) })
+    for (let i = 0; i < 3; i += 1) {
+      list(app).vm.$emit('load')
+      await app.flush()
+    }
+    expect(listCalls(app)).toEqual(['user/income 1/20', 'user/income 2/20', 'user/income 3/20', 'user/income 4/20'])
     expect(app.page().findAll('.record-row')).toHaveLength(23)
     expect(app.text()).not.toContain('没有更多')
   })
@@ -100,7 +102,7 @@ describe('wallet page', () => {
     ['提现', 'pages/Mine/Wallet/WithDrawal/WithDrawal', '100.5'],
     ['.wallet__coupon', 'pages/Mine/Wallet/coupons/list', undefined],
   ])('"%s" opens %s', async (target, route, balance) => {
-    const app = await openWallet()
+    const app = await openWallet({ 'GET user/coupon/detail': page([]) })
     await app.tap(target)
     await app.advance(0)
     expect(app.stack().at(-1)).toBe(route)

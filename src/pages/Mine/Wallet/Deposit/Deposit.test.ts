@@ -1,12 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp } from '@/testing/harness'
+import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
+import { mountApp, type AppHarness } from '@/testing/harness'
 
 const DEPOSIT = '/pages/Mine/Wallet/Deposit/Deposit'
 const ORDER_INFO = { appid: 'wx1', prepayid: 'prepay-1', package: 'Sign=WXPay', sign: 'abc' }
 
-async function openDeposit(reply: unknown = { code: 0, msg: 'ok', data: ORDER_INFO }) {
-  return mountApp({ url: DEPOSIT, under: ['/pages/Mine/Mine'], session: { token: 'tok-d' }, routes: { 'POST pay/recharge/order': reply } })
+const balanceOf = (balance: number) => ({ code: 0, msg: 'ok', data: { balance, coupon: 0, incomeTotal: 0, withdrawing: 0, cashOut: 0 } })
+
+async function openDeposit(reply: RouteHandler | RouteAnswer = { code: 0, msg: 'ok', data: ORDER_INFO }, balance: RouteHandler | RouteAnswer = balanceOf(10)) {
+  return mountApp({
+    url: DEPOSIT,
+    under: ['/pages/Mine/Mine'],
+    session: { token: 'tok-d' },
+    // the wallet page that a recharge opens asks its own figures and records
+    routes: { 'POST pay/recharge/order': reply, 'GET user/balance': balance, 'GET user/income': { code: 0, msg: 'ok', data: [] } },
+  })
 }
+
+const orders = (app: AppHarness) => app.backend.calls('POST pay/recharge/order')
+const keyOf = (app: AppHarness, index: number) => orders(app)[index]?.headers['Idempotency-Key']
 
 describe('recharge page', () => {
   it.each([
@@ -34,8 +46,8 @@ describe('recharge page', () => {
     await app.tap('确认支付')
     const sent = app.backend.last('POST pay/recharge/order')
     expect(sent?.body).toEqual({ recharge: input })
-    expect(sent?.headers).toEqual({ satoken: 'tok-d' })
-    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO }])
+    expect(sent?.headers).toMatchObject({ satoken: 'tok-d', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO, idempotencyKey: `${keyOf(app, 0)}-settle` }])
   })
 
   it('sends the starting "0.00" when nothing was typed', async () => {
@@ -72,11 +84,49 @@ describe('recharge page', () => {
     expect(app.platform.payment.requests).toEqual([])
   })
 
-  it('shows nothing when the order request gets no answer', async () => {
+  it('says "充值失败" after checking when the order request gets no answer, and retries with the same key', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openDeposit({ status: 500, body: '' })
     await app.tap('确认支付')
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loadingLog).toEqual(['充值结果确认中'])
+    expect(app.ui.toasts).toEqual([{ title: '充值失败', icon: 'error', duration: 1500, mask: false }])
     expect(app.platform.payment.requests).toEqual([])
+    await app.tap('确认支付')
+    expect(keyOf(app, 1)).toBe(keyOf(app, 0))
+    await app.type('input[name=amount]', '5')
+    await app.tap('确认支付')
+    // another amount is another recharge
+    expect(keyOf(app, 2)).not.toBe(keyOf(app, 0))
+  })
+
+  it('a double tap on "确认支付" while the order is slow places one order and opens one WeChat Pay sheet', async () => {
+    const held = deferred()
+    const app = await openDeposit(() => held.promise)
+    await app.type('input[name=amount]', '50')
+    await app.tap('.deposit__submit button')
+    await app.tap('.deposit__submit button')
+    held.resolve({ code: 0, msg: 'ok', data: ORDER_INFO })
+    await app.flush()
+    expect(orders(app)).toHaveLength(1)
+    expect(app.platform.payment.requests).toHaveLength(1)
+    expect(app.ui.lastToast()).toBe('充值成功')
+  })
+
+  it.each([
+    ['went through', 60, ['充值成功'], 'pages/Mine/Wallet/Wallet'],
+    ['did not go through', 10, ['充值失败'], 'pages/Mine/Wallet/Deposit/Deposit'],
+  ])('reads the balance again after a WeChat settlement without an answer that %s', async (_case, after, toasts, top) => {
+    let settled = false
+    const app = await openDeposit(undefined, () => balanceOf(settled ? after : 10))
+    app.platform.payment.outcome = 'lost'
+    const requestPayment = app.platform.payment.requestPayment.bind(app.platform.payment)
+    app.platform.payment.requestPayment = (request) => ((settled = true), requestPayment(request))
+    await app.type('input[name=amount]', '50')
+    await app.tap('确认支付')
+    expect(app.ui.loadingLog).toEqual(['充值结果确认中'])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    await app.advance(1500)
+    expect(app.stack().at(-1)).toBe(top)
+    expect(orders(app)).toHaveLength(1)
   })
 })

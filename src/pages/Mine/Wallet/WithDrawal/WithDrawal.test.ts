@@ -1,12 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred } from '@/testing/fake-backend'
+import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const withdrawal = (balance = '100.00') => `/pages/Mine/Wallet/WithDrawal/WithDrawal?balance=${balance}`
 
-async function openWithdrawal(reply: unknown = { code: 0, msg: 'ok', data: null }, balance?: string) {
-  return mountApp({ url: withdrawal(balance), under: ['/pages/Mine/Wallet/Wallet'], session: { token: 'tok-c' }, routes: { 'POST pay/cashOut': reply } })
+const balanceOf = (balance: number) => ({ code: 0, msg: 'ok', data: { balance, coupon: 0, incomeTotal: 0, withdrawing: 0, cashOut: 0 } })
+
+async function openWithdrawal(reply: RouteHandler | RouteAnswer = { code: 0, msg: 'ok', data: null }, balance?: string, figures: RouteHandler | RouteAnswer = balanceOf(100)) {
+  return mountApp({
+    url: withdrawal(balance),
+    under: ['/pages/Mine/Wallet/Wallet'],
+    session: { token: 'tok-c' },
+    routes: { 'POST pay/cashOut': reply, 'GET user/balance': figures },
+  })
 }
+
+const sent = (app: AppHarness) => app.backend.calls('POST pay/cashOut')
+const keyOf = (app: AppHarness, index: number) => sent(app)[index]?.headers['Idempotency-Key']
 
 const button = (app: AppHarness) => app.page().find('.withdrawal__submit button')
 const availableLine = (app: AppHarness) => app.page().find('.withdrawal__available').text()
@@ -37,7 +47,7 @@ describe('withdrawal page', () => {
     expect(availableLine(app)).toBe('可提现金额为100.00元')
     await app.type('input[name=amount]', '100')
     await app.tap('确认提现')
-    expect(app.backend.last('POST pay/cashOut')).toMatchObject({ body: { cashOut: '100' }, headers: { satoken: 'tok-c' } })
+    expect(app.backend.last('POST pay/cashOut')).toMatchObject({ body: { cashOut: '100' }, headers: { satoken: 'tok-c', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) } })
     expect(app.ui.toasts).toEqual([{ title: '提现已提交', icon: 'success', duration: 1500, mask: false }])
     expect(availableLine(app)).toBe('可提现金额为0.00元')
     await app.type('input[name=amount]', '0.01')
@@ -61,14 +71,38 @@ describe('withdrawal page', () => {
     expect(button(app).attributes('disabled')).toBeUndefined()
   })
 
-  it('makes "确认提现" usable again after a request that got no answer', async () => {
+  it('after a request without an answer reads the balance, says "提交失败" and retries with the same key', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openWithdrawal({ status: 502, body: '' })
     await app.type('input[name=amount]', '20')
     await app.tap('确认提现')
-    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loadingLog).toEqual(['提现结果确认中'])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(['提交失败'])
+    expect(availableLine(app)).toBe('可提现金额为100.00元')
     expect(button(app).attributes('disabled')).toBeUndefined()
     await app.tap('确认提现')
-    expect(app.backend.calls('POST pay/cashOut')).toHaveLength(2)
+    expect(sent(app)).toHaveLength(2)
+    expect(keyOf(app, 1)).toBe(keyOf(app, 0))
+    await app.type('input[name=amount]', '30')
+    await app.tap('确认提现')
+    // another amount is another withdrawal
+    expect(keyOf(app, 2)).not.toBe(keyOf(app, 0))
+  })
+
+  it('a withdrawal taken whose reply was lost says "提现已提交" and is not sent again', async () => {
+    let taken = false
+    const app = await openWithdrawal(
+      () => {
+        taken = true
+        throw new Error('connection dropped after the back-end acted')
+      },
+      '100.00',
+      () => balanceOf(taken ? 80 : 100),
+    )
+    await app.type('input[name=amount]', '20')
+    await app.tap('确认提现')
+    expect(app.ui.toasts).toEqual([{ title: '提现已提交', icon: 'success', duration: 1500, mask: false }])
+    expect(availableLine(app)).toBe('可提现金额为80.00元')
+    expect(sent(app)).toHaveLength(1)
   })
 })

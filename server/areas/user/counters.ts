@@ -1,0 +1,21 @@
+/** The counters of "user/info", from the stand-in's own data of every area. */
+import type { State } from '../../state'
+import type { User } from './state'
+
+const NOTICE_READ = 3
+
+export const unreadNotices = (state: State, user: User): number =>
+  state.notices.filter((notice) => notice.userId === user.id && notice.status !== NOTICE_READ).length
+
+export function profileCounters(state: State, user: User) {
+  const terminals = state.terminalCollections.get(user.id)?.size ?? 0
+  const videos = state.feedPrograms.filter((program) => program.lovedBy.has(user.id)).length
+  return {
+    collect: terminals + videos,
+    // nobody binds a terminal in the stand-in yet: binding comes with the terminal-binding routes
+    devices: 0,
+    onlineDevices: 0,
+    records: state.pay.publishRecords.filter((record) => record.userId === user.id).length,
+    unread: unreadNotices(state, user),
+  }
+}

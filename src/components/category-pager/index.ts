@@ -1,0 +1,1 @@
+export { default as CategoryPager } from './CategoryPager.vue'

@@ -1,0 +1,1 @@
+export { default as Product } from './Product.vue'

@@ -1,0 +1,1 @@
+export { default as ProgramGoodsRow } from './ProgramGoodsRow.vue'
