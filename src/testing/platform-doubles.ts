@@ -4,8 +4,11 @@ import { deviceKind } from '@/platform/device'
 import { createDeviceDouble } from '@/platform/device/double'
 import { addressBarKind, createAddressBarDouble } from '@/platform/history'
 import { httpKind } from '@/platform/http'
+import { createWebHttp } from '@/platform/http/web'
 import { locationKind } from '@/platform/location'
 import { createLocationDouble } from '@/platform/location/double'
+import { mapKind } from '@/platform/map'
+import { createMapDouble } from '@/platform/map/double'
 import { createPermissionDouble, permissionKind } from '@/platform/permission'
 import { createPhoneDouble, phoneKind } from '@/platform/phone'
 import { pushKind } from '@/platform/push'
@@ -26,6 +29,14 @@ import { verticalListKind } from '@/platform/vertical-list/kind'
 import { createVerticalListDouble } from '@/platform/vertical-list/double'
 import { videoPlayerKind } from '@/platform/video-player/kind'
 import { createVideoPlayerDouble } from '@/platform/video-player/double'
+import { shareKind } from '@/platform/share'
+import { createShareDouble } from '@/platform/share/double'
+import { downloadKind } from '@/platform/download'
+import { createDownloadDouble } from '@/platform/download/double'
+import { documentsKind } from '@/platform/documents'
+import { createDocumentsDouble } from '@/platform/documents/double'
+import { socketKind } from '@/platform/socket'
+import { createSocketDouble } from '@/platform/socket/double'
 import { FakeBackend } from './fake-backend'
 
 export interface DoubleOptions {
@@ -47,15 +58,21 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     push: createPushDouble(),
     addressBar: createAddressBarDouble(options.path ?? ''),
     location: createLocationDouble(),
+    map: createMapDouble(),
     media: createMediaDouble(),
     audio: createAudioDouble(),
     vod: createVodDouble(),
     payment: createPaymentDouble(),
     videoPlayer: createVideoPlayerDouble(),
     verticalList: createVerticalListDouble(),
+    share: createShareDouble(),
+    download: createDownloadDouble(),
+    documents: createDocumentsDouble(),
+    socket: createSocketDouble(),
   }
   storageKind.use(doubles.storage)
-  httpKind.use(doubles.backend)
+  // the real web HTTP layer, over the fake back-end's fetch
+  httpKind.use(createWebHttp(doubles.backend.fetch))
   deviceKind.use(doubles.device)
   uiKind.use(doubles.ui)
   clipboardKind.use(doubles.clipboard)
@@ -64,17 +81,22 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   pushKind.use(doubles.push)
   addressBarKind.use(doubles.addressBar)
   locationKind.use(doubles.location)
+  mapKind.use(doubles.map)
   mediaKind.use(doubles.media)
   audioKind.use(doubles.audio)
   vodKind.use(doubles.vod)
   paymentKind.use(doubles.payment)
   videoPlayerKind.use(doubles.videoPlayer)
   verticalListKind.use(doubles.verticalList)
+  shareKind.use(doubles.share)
+  downloadKind.use(doubles.download)
+  socketKind.use(doubles.socket)
+  documentsKind.use(doubles.documents)
   return doubles
 }
 
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mediaKind, audioKind, vodKind, paymentKind, videoPlayerKind, verticalListKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mapKind, mediaKind, audioKind, vodKind, paymentKind, videoPlayerKind, verticalListKind, shareKind, downloadKind, documentsKind, socketKind]) kind.reset()
 }

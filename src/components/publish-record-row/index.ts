@@ -1,0 +1,1 @@
+export { default as PublishRecordRow } from './PublishRecordRow.vue'
