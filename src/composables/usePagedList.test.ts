@@ -17,6 +17,21 @@ describe('usePagedList', () => {
     expect(list.page.value).toBe(3)
   })
 
+  it('never ends an endless list: it rests after a short or empty page and asks on at the next loadNext', async () => {
+    const pages = [rows(0, 2), rows(2, 1), []]
+    const asked: number[] = []
+    const list = usePagedList<number>(async (page) => (asked.push(page), { rows: pages[page - 1] ?? [], total: 3 }), { size: 2, endless: true })
+    await list.reload()
+    expect(list.state.value).toBe('idle')
+    await list.loadNext()
+    expect(list.state.value).toBe('rest')
+    await list.loadNext()
+    await list.loadNext()
+    expect([asked, list.items.value, list.state.value]).toEqual([[1, 2, 3, 4], rows(0, 3), 'rest'])
+    list.retry()
+    expect(list.state.value).toBe('idle')
+  })
+
   it('never asks the same page twice while one is loading', async () => {
     const asked: number[] = []
     const reply = deferred<PageResult<number>>()

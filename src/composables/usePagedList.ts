@@ -2,10 +2,18 @@
  * The paged list of every screen: one loader state machine that appends
  * pages in order, never loads a page twice and drops the replies of a
  * request that a reload (a new filter, another tab) has superseded.
+ *
+ * A list ends at a short page or at its total, unless it is `endless`: that
+ * one asks the next page at every reach of the bottom. After a short or empty
+ * page an endless list rests, so that a list control checking by itself
+ * whether its end is in view does not ask again and again in a loop; the next
+ * reach of the bottom by the user (`loadNext`, or `retry` then the control's
+ * own check) asks again.
  */
 import { ref, shallowRef, type Ref } from 'vue'
 
-export type ListState = 'idle' | 'loading' | 'done' | 'error'
+/** `rest`: an endless list after a short or empty page, waiting for the user. */
+export type ListState = 'idle' | 'loading' | 'done' | 'error' | 'rest'
 
 /** One page as the screen got it; null when the reply is refused (its message already shown). */
 export interface PageResult<T> {
@@ -17,7 +25,7 @@ export type PageFetcher<T> = (page: number, size: number) => Promise<PageResult<
 
 export interface PagedListOptions {
   size?: number
-  /** Lists that never end (the screen reports a full page each time). */
+  /** Lists that never end: each reach of the bottom asks the next page. */
   endless?: boolean
 }
 
@@ -27,11 +35,12 @@ export interface PagedList<T> {
   /** Pages loaded so far. */
   page: Ref<number>
   total: Ref<number | undefined>
+  readonly endless: boolean
   /** Empties the list and loads page 1; earlier requests are superseded. */
   reload(): Promise<void>
-  /** Loads the next page unless one is loading or the list is done. */
+  /** Loads the next page unless one is loading, the list is done or it stopped on an error. */
   loadNext(): Promise<void>
-  /** Turns a list that ended with an error back to idle, so it can load again. */
+  /** Turns a list that stopped on an error, or rests, back to idle, so it can load again. */
   retry(): void
 }
 
@@ -60,10 +69,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     items.value = next === 1 ? [...result.rows] : [...items.value, ...result.rows]
     page.value = next
     total.value = result.total
-    const ended = options.endless
-      ? false
-      : result.rows.length < size || (result.total !== undefined && items.value.length >= result.total)
-    state.value = ended ? 'done' : 'idle'
+    const short = result.rows.length < size
+    if (options.endless) state.value = short ? 'rest' : 'idle'
+    else state.value = short || (result.total !== undefined && items.value.length >= result.total) ? 'done' : 'idle'
   }
 
   return {
@@ -71,6 +79,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     state,
     page,
     total,
+    endless: !!options.endless,
     reload() {
       generation += 1
       items.value = []
@@ -79,11 +88,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       return load(1, generation)
     },
     loadNext() {
-      if (state.value !== 'idle') return Promise.resolve()
+      if (state.value !== 'idle' && state.value !== 'rest') return Promise.resolve()
       return load(page.value + 1, generation)
     },
     retry() {
-      if (state.value === 'error') state.value = 'idle'
+      if (state.value === 'error' || state.value === 'rest') state.value = 'idle'
     },
   }
 }

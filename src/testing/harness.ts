@@ -16,7 +16,10 @@ import { installPlatformDoubles, resetPlatform, type PlatformDoubles } from './p
 export interface MountOptions {
   /** The page to open, e.g. "/pages/Login/Login?x=1". */
   url?: string
-  /** Pages opened first, below the tested one (the first one must be a tab page or is relaunched). */
+  /**
+   * Pages opened first, below the tested one (the first one must be a tab page or is relaunched).
+   * Requests they send while they open need no route; later ones do.
+   */
   under?: string[]
   session?: Partial<UserSession>
   /** Items already in the key-value store, by key. */
@@ -142,15 +145,17 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
   mounted.add(harness)
   if (options.launch) launchApp(createAppObject())
   runtime.listen()
-  const [first, ...rest] = [...(options.under ?? []), options.url ?? '/pages/Home/Home']
-  await runtime.reLaunch({ url: first })
-  await harness.flush()
-  for (const url of rest) {
+  const urls = [...(options.under ?? []), options.url ?? '/pages/Home/Home']
+  for (const [index, url] of urls.entries()) {
+    // the pages below the tested one are scenery: what they ask at their opening needs no route
+    platform.backend.scenery = index < urls.length - 1
     const route = url.split('?')[0].replace(/^\//, '')
-    if (pageConfig(route)?.tab) await runtime.switchTab({ url })
+    if (index === 0) await runtime.reLaunch({ url })
+    else if (pageConfig(route)?.tab) await runtime.switchTab({ url })
     else await runtime.navigateTo({ url, animationType: 'none' })
     await harness.flush()
   }
+  platform.backend.scenery = false
   return harness
 }
 

@@ -4,12 +4,11 @@
  */
 import { computed, nextTick, reactive, watch } from 'vue'
 import { getVideoList } from '@/api/video'
-import { buildFeedItems, type FeedItem } from '@/api/feed-item'
-import { FEED_PAGE_SIZE } from '@/launch/feed-preload'
+import { buildFeedItems, FEED_PAGE_SIZE, type FeedItem } from '@/api/feed-item'
+import { useFullScreen } from '@/composables/useFullScreen'
 import { usePagedList, type PageResult } from '@/composables/usePagedList'
-import { device } from '@/platform/device'
 import type { CellEvent, ScrollDirection } from '@/platform/vertical-list'
-import { createVideoContext, type FullScreenChange } from '@/platform/video-player'
+import { createVideoContext } from '@/platform/video-player'
 import { useDiscoverStore, useUserStore } from '@/store'
 
 /** From a switch, a load or a tab return to the start of playback. */
@@ -39,6 +38,7 @@ class EmptyPage extends Error {}
 
 export function useFeed(options: FeedOptions) {
   const user = useUserStore()
+  const fullScreen = useFullScreen()
   const state = reactive({
     k: 0,
     condition: { title: '' },
@@ -48,12 +48,11 @@ export function useFeed(options: FeedOptions) {
     refreshing: false,
     scrollable: true,
     isShowGoods: false,
-    isInFullScreen: false,
+    isInFullScreen: fullScreen.isInFullScreen,
   })
   // load-more and refresh send the text last confirmed, never text still being typed
   let confirmedTitle = ''
   let preload: FeedItem[] | null = null
-  let requestFailed = false
   let refreshTicket = 0
   let playTimer: ReturnType<typeof setTimeout> | undefined
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -64,13 +63,7 @@ export function useFeed(options: FeedOptions) {
       preload = null
       return { rows }
     }
-    let records: unknown
-    try {
-      records = (await getVideoList(user.token ?? '', page, size, confirmedTitle)).data?.data
-    } catch (error) {
-      requestFailed = true
-      throw error
-    }
+    const records: unknown = (await getVideoList(user.token ?? '', page, size, confirmedTitle)).data?.data
     const list = Array.isArray(records) ? records : []
     if (page > 1 && list.length === 0) throw new EmptyPage()
     return { rows: buildFeedItems(list).map((item) => reactive(item)) }
@@ -127,12 +120,12 @@ export function useFeed(options: FeedOptions) {
   }
 
   async function loadMore(): Promise<void> {
-    requestFailed = false
     // an empty or failed page is asked again
     pages.retry()
     await pages.loadNext()
-    // a request that got no answer may be asked again at the next scroll
-    if (requestFailed) options.list()?.resetLoadMore()
+    // the list re-arms by itself only when it grows: a page that added no cell,
+    // an empty or a failed one would otherwise end all loading
+    options.list()?.resetLoadMore()
   }
 
   async function refresh(): Promise<void> {
@@ -243,12 +236,6 @@ export function useFeed(options: FeedOptions) {
     if (item) player(item).requestFullScreen()
   }
 
-  function onFullScreenChange({ fullScreen }: FullScreenChange): void {
-    state.isInFullScreen = fullScreen
-    if (fullScreen) device.unlockOrientation()
-    else device.lockOrientation('portrait-primary')
-  }
-
   /** The feed tab was selected again: back to the item that was current. */
   function returnToFeed(): void {
     if (!dataList.value.length) return
@@ -322,7 +309,7 @@ export function useFeed(options: FeedOptions) {
     onDisappear,
     onEnded,
     requestFullScreen,
-    onFullScreenChange,
+    onFullScreenChange: fullScreen.onFullScreenChange,
     returnToFeed,
     leaveFeed,
     show,

@@ -10,10 +10,13 @@ export interface ListDouble {
   resets: number
   scrollable: boolean
   detached: boolean
+  /** Whether a reach of the end fires load-more: as on the web, once until the list grows or is re-armed. */
+  armed: boolean
   appear(index: number, direction?: ScrollDirection): void
   disappear(index: number, direction?: ScrollDirection): void
   /** A swipe from one cell to the next or back, as the platform reports it. */
   swipe(from: number, to: number): void
+  /** The user nears the end: fires load-more when the list is armed. */
   loadMore(): void
   /** Pulls past the threshold and lets go. */
   pullToRefresh(): void
@@ -36,6 +39,7 @@ export function createVerticalListDouble(): VerticalListDouble {
       resets: 0,
       scrollable: true,
       detached: false,
+      armed: true,
       appear: (index, direction) => listener.appear({ index, direction }),
       disappear: (index, direction) => listener.disappear({ index, direction }),
       swipe(from, to) {
@@ -43,13 +47,18 @@ export function createVerticalListDouble(): VerticalListDouble {
         listener.appear({ index: to, direction })
         listener.disappear({ index: from, direction })
       },
-      loadMore: () => listener.loadMore(),
+      loadMore() {
+        if (!list.armed) return
+        list.armed = false
+        listener.loadMore()
+      },
       pullToRefresh() {
         listener.pulling(options.pullThreshold + 10)
         listener.pulling(0)
         listener.refresh()
       },
       cellsChanged(count) {
+        if (count > list.cells) list.armed = true
         list.cells = count
       },
       scrollToCell(index, { animated = false } = {}) {
@@ -57,6 +66,7 @@ export function createVerticalListDouble(): VerticalListDouble {
       },
       resetLoadMore() {
         list.resets += 1
+        list.armed = true
       },
       setScrollable(scrollable) {
         list.scrollable = scrollable
