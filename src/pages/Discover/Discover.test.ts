@@ -17,8 +17,11 @@ function feedPage(request: RecordedRequest) {
   return { code: 0, msg: 'ok', data: videoPage(from, count), total: ALL }
 }
 
+/** The school tab's first page, asked when the page loads. */
+const SCHOOL = { 'GET teach/video/list': { code: 0, msg: 'ok', data: [], total: 0 } }
+
 async function open(options: MountOptions = {}): Promise<AppHarness> {
-  const app = await mountApp({ url: DISCOVER, session: {}, routes: { 'GET program/videos': feedPage, ...options.routes }, ...options, })
+  const app = await mountApp({ url: DISCOVER, session: {}, ...options, routes: { ...SCHOOL, 'GET program/videos': feedPage, ...options.routes } })
   await app.advance(300)
   return app
 }
@@ -50,7 +53,7 @@ async function search(app: AppHarness, text: string): Promise<void> {
 describe('Discover feed: first load and paging', () => {
   it('asks page 1 of 20 without name, with the session token, and plays item 0 300 ms after the reply', async () => {
     const reply = deferred()
-    const app = await mountApp({ url: DISCOVER, session: {}, routes: { 'GET program/videos': () => reply.promise } })
+    const app = await mountApp({ url: DISCOVER, session: {}, routes: { ...SCHOOL, 'GET program/videos': () => reply.promise } })
     expect(feedCalls(app)).toEqual([{ current: '1', size: '20' }])
     expect(app.backend.last('GET program/videos')?.headers).toEqual({ satoken: TOKEN })
     reply.resolve(feedPage(app.backend.requests[0]))
@@ -186,6 +189,24 @@ describe('Discover feed: refresh and search', () => {
     expect(app.page().findAll('[data-cell-index]')).toHaveLength(20)
   })
 
+  it('drops a refresh answered after a newer one: the newer list stays and its player is not restarted', async () => {
+    const replies: Record<string, ReturnType<typeof deferred>> = { a: deferred(), b: deferred() }
+    const app = await open()
+    app.backend.on('GET program/videos', (r: RecordedRequest) => replies[r.query.name].promise)
+    await search(app, 'a')
+    await search(app, 'b')
+    replies.b.resolve({ code: 0, data: videoPage(201, 20) })
+    await app.advance(300)
+    expect(description(app)).toBe('节目201')
+    expect(lastOp(app, 0)).toBe('play')
+    const before = player(app).calls.length
+    replies.a.resolve({ code: 0, data: videoPage(101, 20) })
+    await app.advance(1000)
+    expect(description(app)).toBe('节目201')
+    expect(player(app).calls.slice(before)).toEqual([])
+    expect(list(app).scrollable).toBe(true)
+  })
+
   it('restarts the feed at item 0 with the search text', async () => {
     const app = await open()
     await swipe(app, 0, 1)
@@ -303,7 +324,7 @@ describe('Discover page: tabs, show and hide', () => {
   it('pauses the current item 200 ms after the page is hidden', async () => {
     const app = await open()
     const zero = playerId(app, 0)
-    await app.runtime.switchTab({ url: '/pages/Mine/Mine' })
+    await app.runtime.switchTab({ url: '/pages/Home/Home' })
     await app.advance(199)
     expect(player(app).callsOf(zero).at(-1)?.op).toBe('play')
     await app.advance(1)
@@ -315,7 +336,7 @@ describe('Discover page: tabs, show and hide', () => {
     const app = await open()
     app.backend.on('GET program/videos', () => reply.promise)
     await search(app, 'abc')
-    await app.runtime.switchTab({ url: '/pages/Mine/Mine' })
+    await app.runtime.switchTab({ url: '/pages/Home/Home' })
     const before = player(app).calls.length
     reply.resolve({ code: 0, data: videoPage(1, 20) })
     await app.advance(1000)
@@ -325,7 +346,7 @@ describe('Discover page: tabs, show and hide', () => {
 
   it('starts the current item again 200 ms after the page shows, and nothing while it is hidden', async () => {
     const app = await open()
-    await app.runtime.switchTab({ url: '/pages/Mine/Mine' })
+    await app.runtime.switchTab({ url: '/pages/Home/Home' })
     await app.advance(200)
     await app.runtime.switchTab({ url: DISCOVER })
     await app.flush()

@@ -3,15 +3,9 @@ import { computed, reactive } from 'vue'
 import { getSchoolVideo, type SchoolVideoFilter, type SchoolVideoRecord } from '@/api/school'
 import { usePagedList } from '@/composables/usePagedList'
 import { useUserStore } from '@/store'
+import { inRowsOfTwo } from './rows'
 
 export const SCHOOL_PAGE_SIZE = 10
-
-/** Rows of two videos, the last one single when the count is odd. */
-export function inRowsOfTwo<T>(items: T[]): T[][] {
-  const rows: T[][] = []
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2))
-  return rows
-}
 
 export function useSchoolGrid() {
   const user = useUserStore()

@@ -1,0 +1,6 @@
+/** Rows of two, the last one single when the count is odd (the Discover grids). */
+export function inRowsOfTwo<T>(items: T[]): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2))
+  return rows
+}
