@@ -1,0 +1,5 @@
+export * from './screens'
+export * from './watch-gate'
+export * from './push-gate'
+export { askInModal, useWatchGate, type GatePlayer, type WatchGate, type WatchGateOptions } from './useWatchGate'
+export { usePushGate } from './usePushGate'
