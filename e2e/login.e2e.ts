@@ -55,7 +55,8 @@ describe('login', () => {
 
     const log = await env.stand.dev.log()
     expect(log.find((e) => e.path === '/ov/api/auth/login')).toMatchObject({ method: 'POST', body: { userName: DEMO_MERCHANT.userName, password: '***' } })
-    expect(log.filter((e) => e.path === '/ov/api/user/message/unread' && e.satoken)).toHaveLength(1)
+    // one from the login, one from the launch that the reload ran
+    expect(log.filter((e) => e.path === '/ov/api/user/message/unread' && e.satoken)).toHaveLength(2)
     // other areas' calls (the feed preload) may not be in the stand-in yet; the account's all answer
     expect(failed.filter((url) => /\/ov\/api\/(auth|user)\//.test(url))).toEqual([])
     await page.context().close()

@@ -22,10 +22,19 @@ describe('launch', () => {
     expect(app.stack()).toEqual(['pages/Home/Home'])
   })
 
-  it('with a session: starts the push state with the stored token', async () => {
+  it('with a session: asks push state, unread count and feed page, in that order, with the stored token', async () => {
     const pushState = vi.spyOn(push, 'startPushState')
-    await mountApp({ launch: true, session: DEMO_SESSION, routes: LAUNCH_ROUTES })
+    const app = await mountApp({
+      launch: true,
+      session: DEMO_SESSION,
+      routes: { ...LAUNCH_ROUTES, 'GET user/message/open': { code: 0, msg: 'ok', data: { isOpen: 0, cid: '' } }, 'GET user/message/unread': { code: 0, msg: 'ok', data: 0 } },
+    })
     expect(pushState).toHaveBeenCalledWith('token-demo')
+    expect(app.backend.requests.map((r) => [r.path, r.headers.satoken])).toEqual([
+      ['user/message/open', 'token-demo'],
+      ['user/message/unread', 'token-demo'],
+      ['program/videos', 'token-demo'],
+    ])
   })
 
   it('closes only the buyer chat socket at exit, with code 500', async () => {

@@ -58,17 +58,31 @@ export const settings = {
   servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
   servicePhone2: text('VITE_SERVICE_PHONE_2', '400-000-0001'),
   /** The app's identifier at the app-upgrade service. */
-  upgradeAppId: text('VITE_UPGRADE_APP_ID', ''),
+  upgradeAppId: text('VITE_UPGRADE_APP_ID', 'oskavi'),
+  /** The app-upgrade check service (its stand-in is served by the back-end). */
+  upgradeHost: withSlash(text('VITE_UPGRADE_HOST', `${origin}/__upgrade/`)),
+  /** The app's registration number shown at the foot of Settings, and the page it links to. */
+  registrationNumber: text('VITE_REGISTRATION_NUMBER', 'ICP备00000000号'),
+  registrationUrl: text('VITE_REGISTRATION_URL', 'https://beian.miit.gov.cn/'),
   /** Key of the map service (empty: the stand-in map service needs none). */
   mapKey: text('VITE_MAP_KEY', ''),
   /** Base URL of the map service's web API. */
   mapApiRoot: withSlash(text('VITE_MAP_API_ROOT', `${origin}/map/`)),
+  /** The map service's web navigation page, opened with the origin, destination and mode of a route. */
+  mapNavigationUrl: text('VITE_MAP_NAVIGATION_URL', `${origin}/map/navigation`),
   /** Tile URL of the web map ("{z}/{x}/{y}"); empty: no tile server, the map draws the district outlines it ships. */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /** Free seconds of every course video. */
   videoPlayTimeLimit: number('VITE_VIDEO_PLAY_TIME_LIMIT', 10),
   /** The WeChat Pay stand-in that the web build's payment screen asks to settle an order. */
   wechatPayHost: withSlash(text('VITE_WECHAT_PAY_HOST', `${origin}/__pay/wechat/`)),
+  /** The WeChat stand-in that the web build's authorisation sheet asks for a one-time code. */
+  wechatAuthHost: withSlash(text('VITE_WECHAT_AUTH_HOST', `${origin}/__wechat/`)),
+  /**
+   * The stand-in's development push channel (server-sent events, ending in "/"), which the web push kind
+   * listens to; by default on only while no back-end root is set, i.e. while the stand-in serves the app.
+   */
+  pushDevChannel: text('VITE_PUSH_DEV_CHANNEL', env.VITE_API_ROOT ? '' : `${origin}/__dev/push/`),
   /** Upload endpoint of the video-on-demand stand-in. */
   uploadEndpoint: text('VITE_UPLOAD_ENDPOINT', `${origin}/vod/upload`),
   /** Bucket endpoint and key pair of the signed direct upload; empty unless configured. */

@@ -5,3 +5,4 @@ import { createWebPush } from './web'
 export * from './types'
 export const pushKind = swappable<Push>(() => createWebPush())
 export const push = pushKind.api
+export { pushBanners, type BannerBoard, type PushBanner } from './banner'
