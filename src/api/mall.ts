@@ -100,8 +100,11 @@ export const getMyCollect = (token: string, query: { current: number; isShop: Co
 export const getCart = (token: string) => withToken(token).get<CartStoreGroup[]>('shop/shopping/cart/list')
 export const addCart = (token: string, body: CartAddBody) => withToken(token).post<null>('shop/shopping/cart/add', body)
 export const removeCart = (token: string) => withToken(token).delete<null>('shop/shopping/cart/remove/all')
-/** One cart line by its ID. */
-export const deleteCartGoods = (token: string, lineId: RecordId) => (installToken(token), withId(lineId, (id) => client.delete<null>(`shop/shopping/cart/remove/${id}`)))
+/**
+ * Takes a goods out of the cart. Cart lines carry no ID of their own, so the
+ * path names the line's goods ID, and every line of that goods goes.
+ */
+export const deleteCartGoods = (token: string, goodsId: RecordId) => (installToken(token), withId(goodsId, (id) => client.delete<null>(`shop/shopping/cart/remove/${id}`)))
 
 // buyer calls: delivery addresses, orders and payment
 

@@ -44,6 +44,11 @@ export async function actionSheet(itemList: string[]): Promise<number | null> {
   }
 }
 
+/** Shows pictures full screen, starting at the one of index `current`; nothing for an empty list. */
+export function previewImage(urls: string[], current = 0): void {
+  if (urls.length) ui.previewImage({ urls, current })
+}
+
 /**
  * Opens a page and hands back its event channel; a refused route is logged
  * and answers undefined, so a tap on a broken link never throws.

@@ -13,7 +13,10 @@ import { pageOf, PAGE_QUERY } from '../../shared/query'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { cartRoutes } from './cart-routes'
 import { MALL_PICTURE_PATH, MALL_PICTURES } from './catalogue'
+import { isOwnStore, pathId } from './checks'
+import { goodsRoutes } from './goods-routes'
 import { addFavourite, followersOf, goodsById, ON_SALE, removeFavourite, storeById, type Goods, type MallStore } from './state'
 
 /** Rows of a page when the query names none (the store front asks without a size). */
@@ -28,11 +31,6 @@ const SORT_QUERY = {
 }
 
 type SortQuery = { name?: string; sortBy?: 'sales' | 'price' | 'score'; sortWay?: 'asc' | 'desc' }
-
-/** A record id of a path: a positive whole number, else null. */
-function pathId(text: string | undefined): number | null {
-  return text && /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null
-}
 
 const SORT_VALUE: Record<NonNullable<SortQuery['sortBy']>, (goods: Goods) => number> = {
   sales: (goods) => goods.sales,
@@ -60,7 +58,6 @@ function storeCard(origin: string, state: State, store: MallStore) {
   return { sourceId: store.id, logoUrl: mediaAddress(origin, store.logoUrl), name: store.name, description: store.description, collectedNumber: followersOf(state, store) }
 }
 
-const isOwnStore = (user: User, shopId: number) => !!user.shop && user.shop.id === shopId
 const follows = (state: State, user: User | undefined, shopId: number) => !!user && (state.storeFollows.get(user.id) ?? []).includes(shopId)
 
 const api = apiRoutes((r) => {
@@ -186,5 +183,7 @@ const api = apiRoutes((r) => {
 
 export const mallRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
+  await goodsRoutes(app, stand)
+  await cartRoutes(app, stand)
   serveKnownFiles(app, MALL_PICTURE_PATH, 'mall', MALL_PICTURES, 'image/webp')
 }

@@ -81,6 +81,27 @@ export interface Carousel {
   operationValue: string
 }
 
+/** A buyer's comment of a goods; `userId` is null for the demo comments of people without an account. */
+export interface GoodsCommentRow {
+  id: number
+  goodsId: number
+  userId: number | null
+  userName: string
+  avatar: string
+  /** Stars, 0 to 5. */
+  score: number
+  content: string
+  imgUrls: string[]
+  createTime: string
+}
+
+/** A line of a buyer's cart: one goods in one combination. */
+export interface CartLine {
+  goodsId: number
+  specItemId: number
+  number: number
+}
+
 export interface MallState {
   stores: MallStore[]
   categories: MallCategory[]
@@ -92,6 +113,10 @@ export interface MallState {
   storeFollows: Map<number, number[]>
   /** Unread mall chat messages per user id (the buyer's side), until the chat keeps them. */
   mallUnread: Map<number, number>
+  /** Comments of the goods, oldest first. */
+  goodsComments: GoodsCommentRow[]
+  /** Cart lines per user id, newest first. */
+  carts: Map<number, CartLine[]>
 }
 
 export const createMallState = (): MallState => ({
@@ -102,6 +127,8 @@ export const createMallState = (): MallState => ({
   goodsFavourites: new Map(),
   storeFollows: new Map(),
   mallUnread: new Map(),
+  goodsComments: [],
+  carts: new Map(),
 })
 
 export const ON_SALE = 1

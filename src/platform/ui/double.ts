@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
+import type { ActionSheetOptions, ImagePreviewOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
 
 export interface OpenModal extends ModalOptions {
   answer(confirm: boolean): void
@@ -18,6 +18,8 @@ export interface UiDouble extends Ui {
   sheets: OpenSheet[]
   loading: { title: string } | null
   loadingLog: string[]
+  /** Every picture preview opened. */
+  previews: Required<ImagePreviewOptions>[]
   lastToast(): string | undefined
 }
 
@@ -29,6 +31,7 @@ export function createUiDouble(): UiDouble {
     sheets: [],
     loading: null,
     loadingLog: [],
+    previews: [],
     lastToast: () => double.toasts.at(-1)?.title,
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       double.toasts.push({ title, icon, duration, mask })
@@ -53,6 +56,9 @@ export function createUiDouble(): UiDouble {
     },
     hideLoading() {
       double.loading = null
+    },
+    previewImage({ urls, current = 0 }) {
+      double.previews.push({ urls: [...urls], current })
     },
     showActionSheet(options) {
       return new Promise((resolve, reject) => {

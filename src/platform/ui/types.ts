@@ -29,6 +29,13 @@ export interface ActionSheetOptions {
   itemColor?: string
 }
 
+export interface ImagePreviewOptions {
+  /** Addresses of the pictures, in order. */
+  urls: string[]
+  /** Index of the picture shown first. */
+  current?: number
+}
+
 export interface Ui {
   showToast(options: ToastOptions): void
   hideToast(): void
@@ -37,4 +44,6 @@ export interface Ui {
   hideLoading(): void
   /** Resolves with the tapped row; rejects when the sheet is cancelled. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+  /** Full-screen pictures to swipe through, starting at `current`. */
+  previewImage(options: ImagePreviewOptions): void
 }

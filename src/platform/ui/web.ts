@@ -83,5 +83,10 @@ export function createWebUi(): Ui {
       loadingShown = false
     },
     showActionSheet: openActionSheet,
+    previewImage({ urls, current = 0 }) {
+      if (!urls.length) return
+      // the viewer is loaded on its first use, not with the app's first chunk
+      void import('./preview').then(({ openPreview }) => openPreview(urls, current))
+    },
   }
 }

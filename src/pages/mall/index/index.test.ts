@@ -58,7 +58,7 @@ describe('mall home', () => {
   })
 
   it('opens the goods detail of a tapped card', async () => {
-    const app = await openHome()
+    const app = await openHome({ 'GET shop/goods/3': { code: 404, msg: '', data: null }, 'GET shop/goods/comment/3': page([], 0) })
     await app.tap('.product__card[data-id="3"]')
     await app.advance(0)
     expect([app.stack().at(-1), app.top().query]).toEqual(['pages/mall/product/detail/detail', { id: '3' }])
@@ -129,7 +129,7 @@ describe('mall home', () => {
   })
 
   it('opens the four shortcuts and the bell on their pages', async () => {
-    const app = await openHome({ 'GET shop/user/collect/list': page([], 0) })
+    const app = await openHome({ 'GET shop/user/collect/list': page([], 0), 'GET shop/shopping/cart/list': ok([]) })
     const opened: string[] = []
     for (const text of ['订单管理', '地址管理', '购物车', '我的收藏']) {
       await app.tap(text)

@@ -1,0 +1,1 @@
+export { default as GoodsCommentItem } from './GoodsCommentItem.vue'
