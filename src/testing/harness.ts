@@ -28,6 +28,8 @@ export interface MountOptions {
   os?: 'android' | 'ios'
   /** Runs the app's launch sequence first. */
   launch?: boolean
+  /** Puts the app object (its global data and exit) in place without running the launch sequence. */
+  appObject?: boolean
 }
 
 export const DEMO_SESSION: UserSession = {
@@ -144,6 +146,10 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
   const harness = new AppHarness(wrapper, runtime, platform)
   mounted.add(harness)
   if (options.launch) launchApp(createAppObject())
+  else if (options.appObject) {
+    const { globalData, onExit } = createAppObject()
+    launchApp({ globalData, onExit })
+  }
   runtime.listen()
   const urls = [...(options.under ?? []), options.url ?? '/pages/Home/Home']
   for (const [index, url] of urls.entries()) {

@@ -37,6 +37,15 @@ import { documentsKind } from '@/platform/documents'
 import { createDocumentsDouble } from '@/platform/documents/double'
 import { socketKind } from '@/platform/socket'
 import { createSocketDouble } from '@/platform/socket/double'
+import { wechatAuthKind } from '@/platform/wechat-auth'
+import { createWechatAuthDouble } from '@/platform/wechat-auth/double'
+import { upgradeKind } from '@/platform/upgrade'
+import { createUpgradeDouble } from '@/platform/upgrade/double'
+import { scannerKind } from '@/platform/scanner'
+import { createScannerDouble } from '@/platform/scanner/double'
+import { prizeWheelKind } from '@/platform/prize-wheel'
+import { createPrizeWheelDouble } from '@/platform/prize-wheel/double'
+import { createRandomDouble, randomKind } from '@/platform/random'
 import { FakeBackend } from './fake-backend'
 
 export interface DoubleOptions {
@@ -69,6 +78,11 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
     download: createDownloadDouble(),
     documents: createDocumentsDouble(),
     socket: createSocketDouble(),
+    wechatAuth: createWechatAuthDouble(),
+    upgrade: createUpgradeDouble(),
+    scanner: createScannerDouble(),
+    prizeWheel: createPrizeWheelDouble(),
+    random: createRandomDouble(),
   }
   storageKind.use(doubles.storage)
   // the real web HTTP layer, over the fake back-end's fetch
@@ -92,11 +106,16 @@ export function installPlatformDoubles(options: DoubleOptions = {}) {
   downloadKind.use(doubles.download)
   socketKind.use(doubles.socket)
   documentsKind.use(doubles.documents)
+  wechatAuthKind.use(doubles.wechatAuth)
+  upgradeKind.use(doubles.upgrade)
+  scannerKind.use(doubles.scanner)
+  prizeWheelKind.use(doubles.prizeWheel)
+  randomKind.use(doubles.random)
   return doubles
 }
 
 export type PlatformDoubles = ReturnType<typeof installPlatformDoubles>
 
 export function resetPlatform(): void {
-  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mapKind, mediaKind, audioKind, vodKind, paymentKind, videoPlayerKind, verticalListKind, shareKind, downloadKind, documentsKind, socketKind]) kind.reset()
+  for (const kind of [storageKind, httpKind, deviceKind, uiKind, clipboardKind, phoneKind, permissionKind, addressBarKind, pushKind, locationKind, mapKind, mediaKind, audioKind, vodKind, paymentKind, videoPlayerKind, verticalListKind, shareKind, downloadKind, documentsKind, socketKind, wechatAuthKind, upgradeKind, scannerKind, prizeWheelKind, randomKind]) kind.reset()
 }

@@ -3,7 +3,7 @@ import {
   ArrowDownWideNarrow, ArrowUpNarrowWide, Ban, Bell, Check, ChevronDown, ChevronLeft, ChevronRight,
   CircleCheck, CircleX, ClipboardList, Dot, Headset, Heart, Hourglass, MapPin, MessageSquareText,
   MonitorUp, PackageCheck, PackageMinus, Pause, Play, QrCode, Search, Share2, ShieldX, ShoppingCart,
-  Star, Store, Undo2, Wallet, Music, Funnel,
+  Star, Store, Undo2, Wallet, Music, Funnel, Video, Volume2, AudioLines, UserRound, CirclePlus,
 } from 'lucide-vue-next'
 
 export interface Glyph {
@@ -53,6 +53,11 @@ export const GLYPHS = {
   'icon-liked': { component: Heart, filled: true },
   'icon-like': { component: Heart },
   'icon-shaixuan_o': { component: Funnel },
+  'icon-video-camera': { component: Video, filled: true },
+  'icon-voice': { component: Volume2 },
+  'icon-voice-playing': { component: AudioLines },
+  'icon-avatar': { component: UserRound },
+  'icon-plus': { component: CirclePlus },
 } satisfies Record<string, Glyph>
 
 export type GlyphName = keyof typeof GLYPHS

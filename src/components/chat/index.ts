@@ -1,0 +1,5 @@
+export { default as ChatScreen } from './ChatScreen.vue'
+export { default as ChatBubble } from './ChatBubble.vue'
+export { default as ChatFooter } from './ChatFooter.vue'
+export { default as ChatMessageList } from './ChatMessageList.vue'
+export { default as ChatVideoPlayer } from './ChatVideoPlayer.vue'

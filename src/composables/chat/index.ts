@@ -1,0 +1,8 @@
+export * from './entries'
+export * from './frames'
+export * from './roles'
+export { attachPage, initSocket, takeRoleSocket, type ChatPageLink } from './socket-slots'
+export { HISTORY_PAGE_SIZE, useChatHistory, type ChatHistory } from './useChatHistory'
+export { FOOTER_POPUP_HEIGHT, isEditorEmpty, useChatMixin, type ChatMixin } from './useChatMixin'
+export { useChatPage, type ChatPage } from './useChatPage'
+export { useVoicePlayback } from './useVoicePlayback'
