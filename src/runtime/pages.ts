@@ -34,6 +34,11 @@ export interface PageWindow {
   splitLine?: string
   pullDownColor?: string
   animation?: 'pop-in' | 'fade-in'
+  /**
+   * A see-through window over the page that opened it (a popup page): the page below stays drawn,
+   * the window does not scroll, fades in over 200 ms and is not closed by an edge swipe.
+   */
+  transparent?: boolean
 }
 
 export interface PageConfig {
@@ -96,6 +101,8 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/Mine/PublishHistory/PublishHistory', title: '投放记录', pullDown: true, buttons: [{ kind: 'text', text: '导出', fontSize: '18px', width: '60px', color: ACCENT }], window: { navBackground: '#FFFFFF', splitLine: SPLIT, background: '#F5F5F5' } },
   { route: 'pages/Mine/Setting/Setting', title: '设置' },
   { route: 'pages/Mine/Help/Help', title: '帮助', native: true, window: { background: '#fff' } },
+  // the app-upgrade service's popup page
+  { route: 'pages/Upgrade/Upgrade', title: '', window: { customNav: true, transparent: true, background: 'transparent' } },
   { route: 'pages/Login/Login', title: '登录', window: { noBack: true } },
   { route: 'pages/Login/Forget/Forget', title: '忘记密码' },
   { route: 'pages/Login/Register/Register', title: '注册', window: { background: '#fff' } },

@@ -58,6 +58,7 @@ describe('session', () => {
     ['PUT', 'auth/resetPayPwd'],
     ['GET', 'auth/logout'],
     ['DELETE', 'auth/cancel?password=x'],
+    ['PUT', 'auth/bind/wechat'],
     ['GET', 'user/info'],
     ['PUT', 'user/avatar/update'],
     ['GET', 'user/message/open?platform=android'],
@@ -83,7 +84,7 @@ describe('session', () => {
     const token = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
     const { data } = await call('GET', 'user/info', undefined, token)
     expect(data).toEqual({
-      avatar: '', nickName: '样板店店主', openId: '', collect: 0, devices: 0, onlineDevices: 0, records: 0, unread: 4, userShopVos: [{ ...DEMO_SHOP }],
+      avatar: '', nickName: '样板店店主', openId: '', collect: 0, devices: 3, onlineDevices: 3, records: 0, unread: 4, userShopVos: [{ ...DEMO_SHOP }],
     })
     const demo = await login(DEMO_USER.userName, DEMO_USER.password)
     expect((await call('GET', 'user/info', undefined, demo)).data).toMatchObject({ unread: 3, userShopVos: [] })
@@ -159,6 +160,48 @@ describe('passwords', () => {
     expect(reply.code).toBe(0)
     expect((await call('GET', 'user/info', undefined, token)).code).toBe(401)
     expect((await call('POST', 'auth/login', { userName: DEMO_USER.userName, password })).code).not.toBe(0)
+  })
+})
+
+describe('WeChat binding', () => {
+  const authorize = async () => (await call('POST', '/__wechat/authorize', {})).data.code as string
+
+  it('binds the account with a code of the WeChat stand-in, once, with the account beside code and msg', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    const code = await authorize()
+    expect(code).toMatch(/^[0-9a-f]{32}$/)
+    const reply = (await call('PUT', 'auth/bind/wechat', { code }, token)) as Awaited<ReturnType<typeof call>> & { openId: string }
+    expect(reply).toMatchObject({ code: 0, data: null, nickName: '演示用户', avatar: '' })
+    expect(reply.openId).toMatch(/^o[0-9a-f]{28}$/)
+    expect((await call('GET', 'user/info', undefined, token)).data.openId).toBe(reply.openId)
+    expect((await call('PUT', 'auth/bind/wechat', { code: await authorize() }, token)).msg).toBe('已绑定微信')
+  })
+
+  it.each([
+    ['an unknown code', async () => 'f'.repeat(32)],
+    ['no code', async () => undefined],
+  ])('refuses %s', async (_name, codeOf) => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    const reply = await call('PUT', 'auth/bind/wechat', { code: await codeOf() }, token)
+    expect(reply).toMatchObject({ code: 500, msg: '微信授权已失效，请重新授权' })
+    expect((await call('GET', 'user/info', undefined, token)).data.openId).toBe('')
+  })
+
+  it('a code works once and not after it expired', async () => {
+    const token = await login(DEMO_USER.userName, DEMO_USER.password)
+    const other = await login(DEMO_MERCHANT.userName, DEMO_MERCHANT.password)
+    const code = await authorize()
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5 * 60_000 + 1 })
+    expect((await call('PUT', 'auth/bind/wechat', { code }, token)).code).not.toBe(0)
+    vi.useRealTimers()
+    const fresh = await authorize()
+    expect((await call('PUT', 'auth/bind/wechat', { code: fresh }, token)).code).toBe(0)
+    expect((await call('PUT', 'auth/bind/wechat', { code: fresh }, other)).code).not.toBe(0)
+  })
+
+  it('the WeChat stand-in answers only pages of its own origin', async () => {
+    const res = await route.app.inject({ method: 'POST', url: '/__wechat/authorize', headers: { origin: 'https://elsewhere.example', 'content-type': 'application/json' }, payload: '{}' })
+    expect(res.statusCode).toBe(403)
   })
 })
 

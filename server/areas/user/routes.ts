@@ -1,5 +1,5 @@
 /** The account area: login, SMS codes, passwords, profile, push switch, system notifications, sign-in. */
-import { fail, ok, apiRoutes, type AuthedContext } from '../../shared/http'
+import { fail, ok, apiRoutes, type AuthedContext, type RouteModule } from '../../shared/http'
 import { PAGE_QUERY, pageOf } from '../../shared/query'
 import { s } from '../../shared/schema'
 import { checkSecret, hashSecret } from '../../shared/secrets'
@@ -8,6 +8,7 @@ import type { State } from '../../state'
 import { profileCounters, unreadNotices } from './counters'
 import { SMS_CODE } from './seed'
 import { createSession, endSession, type Notice, type User } from './state'
+import { redeemWechatCode, wechatAuthRoutes } from './wechat'
 
 const PHONE = /^1\d{10}$/
 const PAY_PASSWORD = /^\d{6}$/
@@ -42,7 +43,7 @@ function pushSetting(ctx: AuthedContext<unknown, unknown>, platform: string) {
 
 const CODE_QUERY = { phone: s.text() }
 
-export const userRoutes = apiRoutes((r) => {
+const api = apiRoutes((r) => {
   r.post('auth/login', { body: { userName: s.text(), password: s.text(), phone: s.text(), code: s.text() } }, async ({ state, body }) => {
     if (body.userName !== undefined || body.password !== undefined) {
       const user = state.users.find((u) => u.userName === (body.userName ?? ''))
@@ -103,11 +104,24 @@ export const userRoutes = apiRoutes((r) => {
     return ok()
   })
 
+  // the bound account goes beside code and msg, not in data: the app reads it there
+  r.put('auth/bind/wechat', { auth: true, body: { code: s.text({ max: 128 }) } }, ({ state, user, body }) => {
+    if (user.openId) return fail('已绑定微信')
+    const identity = redeemWechatCode(state, body.code ?? '')
+    if (!identity) return fail('微信授权已失效，请重新授权')
+    if (state.users.some((other) => other.openId === identity.openId)) return fail('该微信已绑定其他账号')
+    user.openId = identity.openId
+    // the account keeps its own nickname and picture; WeChat's fill in only what it lacks
+    user.nickName ||= identity.nickName
+    user.avatar ||= identity.avatar
+    return { ...ok(), nickName: user.nickName, avatar: user.avatar, openId: user.openId }
+  })
+
   r.get('user/info', { auth: true }, ({ state, user }) =>
     ok({
       avatar: user.avatar,
       nickName: user.nickName,
-      openId: '',
+      openId: user.openId ?? '',
       ...profileCounters(state, user),
       userShopVos: user.shop ? [{ ...user.shop }] : [],
     }),
@@ -167,3 +181,8 @@ export const userRoutes = apiRoutes((r) => {
     return ok({ signed: dates.includes(today()) ? 1 : 0, days: dates.length })
   })
 })
+
+export const userRoutes: RouteModule = async (app, stand) => {
+  await api(app, stand)
+  await wechatAuthRoutes(app, stand)
+}

@@ -23,6 +23,8 @@ export interface User {
   payPassword: string | null
   nickName: string
   avatar: string
+  /** Open ID of the bound WeChat account; absent while none is bound. */
+  openId?: string
   /** 1 for a merchant. */
   isBusiness: number
   shop: Shop | null
@@ -36,6 +38,12 @@ export interface User {
 
 /** A system notification of a user; status 2 unread, 3 read. */
 export interface Notice { id: number; userId: number; status: number; msgType: string; createTime: string; msgContent: string }
+
+/** A WeChat account as the WeChat stand-in describes it. */
+export interface WechatIdentity { openId: string; nickName: string; avatar: string }
+
+/** A one-time authorisation code of the WeChat stand-in, until it is used or expires. */
+export interface WechatCode { identity: WechatIdentity; expiresAt: number }
 
 /** The push switch and client ID that the back-end holds per account and platform. */
 export interface PushSetting { isOpen: number; cid: string }
@@ -51,6 +59,8 @@ export interface UserState {
   signIns: Map<number, string[]>
   /** Session token -> user id. */
   sessions: Map<string, number>
+  /** Authorisation codes that the WeChat stand-in issued, by code. */
+  wechatCodes: Map<string, WechatCode>
 }
 
 export const createUserState = (): UserState => ({
@@ -60,6 +70,7 @@ export const createUserState = (): UserState => ({
   smsSent: new Set(),
   signIns: new Map(),
   sessions: new Map(),
+  wechatCodes: new Map(),
 })
 
 /** Opens a session for the user and returns its token (32 random bytes, hex). */

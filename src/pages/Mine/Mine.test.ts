@@ -155,9 +155,9 @@ describe('Mine tab', () => {
     const app = await openMine({ 'GET user/info': ok(record) })
     await app.tap('[data-row="setting"]')
     expect(app.stack().at(-1)).toBe('pages/Mine/Setting/Setting')
-    const handed: unknown[] = []
-    app.top().channel.on('acceptUserInfo', (event) => handed.push(event))
-    expect(handed).toEqual([{ user: record }])
+    // Settings shows what arrived with "acceptUserInfo"
+    expect(app.page().find('[data-row="nickName"] .van-cell__value').text()).toBe(record.nickName)
+    expect(app.page().find('[data-row="wechat"] .van-cell__value').text()).toBe('已绑定')
   })
 
   it.each<[string, unknown, string, boolean]>([

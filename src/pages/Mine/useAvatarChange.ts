@@ -1,4 +1,4 @@
-/** The avatar change of the Mine tab: permissions, one picture, its upload, then the account's avatar. */
+/** The avatar change of the Mine tab and of Settings: permissions, one picture, its upload, then the account's avatar. */
 import { ref } from 'vue'
 import { uploadFile } from '@/api/common'
 import { updateAvatar } from '@/api/user'
@@ -14,7 +14,14 @@ const AVATAR_TYPES = ['jpg', 'jpeg', 'png', 'gif']
 const AVATAR_TEXT = '用户头像'
 const FAILED_TEXT = '头像更新失败'
 
-export function useAvatarChange() {
+export interface AvatarChangeOptions {
+  /** Asked in this order before the picker; any answer but 1 ends the change silently. */
+  permissions?: string[]
+  /** A refused update shows the back-end's msg (a lost one still shows the failure text). */
+  showRefusalMsg?: boolean
+}
+
+export function useAvatarChange({ permissions: asked = ['READ_EXTERNAL_STORAGE', 'CAMERA'], showRefusalMsg = false }: AvatarChangeOptions = {}) {
   const user = useUserStore()
   const root = useRootStore()
   const permissions = usePermissionStore()
@@ -31,8 +38,7 @@ export function useAvatarChange() {
   }
 
   const change = useSubmit(async () => {
-    if ((await permissions.requestPermissions('READ_EXTERNAL_STORAGE')) !== 1) return
-    if ((await permissions.requestPermissions('CAMERA')) !== 1) return
+    for (const name of asked) if ((await permissions.requestPermissions(name)) !== 1) return
     const path = await pick()
     if (!path) return
     const token = user.token ?? ''
@@ -42,7 +48,7 @@ export function useAvatarChange() {
     if (!uploaded) return
     const outcome = await settle(updateAvatar(token, `/${uploaded.object}`))
     if (outcome.status === 'ok') picked.value = path
-    else toast(FAILED_TEXT)
+    else toast((showRefusalMsg && outcome.status === 'refused' && outcome.msg) || FAILED_TEXT)
   })
 
   return { picked, change }
