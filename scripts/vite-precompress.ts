@@ -1,6 +1,6 @@
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy next to every script, style
- * sheet, page and SVG of the build, so the stand-in serves them compressed
+ * sheet, page, SVG and WebAssembly file of the build, so the stand-in serves them compressed
  * (@fastify/static `preCompressed`) without compressing at each request.
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises'
@@ -9,7 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
-const COMPRESSED = /\.(?:m?js|css|html|svg)$/
+const COMPRESSED = /\.(?:m?js|css|html|svg|wasm)$/
 /** Smaller files gain nothing worth a second request path. */
 const MIN_BYTES = 1024
 

@@ -1,0 +1,3 @@
+export * from './types'
+export { scanner, scannerKind } from './kind'
+export { default as ScanView } from './ScanView.vue'
