@@ -17,7 +17,7 @@ export default function setup(project: TestProject): () => void {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: project.config.root,
     stdio: 'inherit',
-    // the browser tests may raise app-wide events of windows not drawn yet
+    // the browser tests may hear and raise the app's app-wide events
     env: { ...process.env, OSKAVI_OUT_DIR: distDir, VITE_DEV_HOOKS: '1' },
   })
   if (build.status !== 0) {

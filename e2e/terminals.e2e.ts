@@ -35,9 +35,8 @@ async function openTerminalsTab(): Promise<PhonePage> {
   return page
 }
 
-/** Raises an app-wide event as an overlay window would. */
-const raise = (page: PhonePage, name: string, payload?: unknown) =>
-  page.evaluate(([event, data]) => (window as unknown as { __oskaviDev: { emit(name: string, payload?: unknown): void } }).__oskaviDev.emit(event as string, data), [name, payload] as const)
+/** The search bar window over the tab. */
+const searchBar = (page: PhonePage) => page.locator('[data-overlay="deviceSearchBar"]')
 
 const centreTexts = (page: PhonePage) => page.evaluate(() => (window as unknown as { centreTexts: string[] }).centreTexts)
 
@@ -87,10 +86,10 @@ describe('the Terminals tab', () => {
     expect(page.consoleErrors).toEqual([])
   })
 
-  it('switches to the list on the search bar\u2019s event with distances from the device, and searches a name from page 1', async () => {
+  it('switches to the list from the search bar with distances from the device, and searches a name from page 1', async () => {
     const page = await openTerminalsTab()
     const firstPage = page.waitForRequest(isListPage)
-    await raise(page, 'switchToList')
+    await searchBar(page).locator('.search-bar__field').click()
     const query = new URL((await firstPage).url()).searchParams
     expect(query.get('current')).toBe('1')
     expect(query.get('size')).toBe('10')
@@ -108,7 +107,7 @@ describe('the Terminals tab', () => {
     expect(await page.locator('.mi-map').isVisible()).toBe(false)
 
     const search = page.waitForRequest((request) => isListPage(request) && new URL(request.url()).searchParams.get('name') === '地铁站')
-    await raise(page, 'search', { key: '地铁站' })
+    await searchBar(page).locator('input').fill('地铁站')
     expect(new URL((await search).url()).searchParams.get('current')).toBe('1')
     const matching = (await stand(`device/all?name=${encodeURIComponent('地铁站')}`)).total
     expect(matching).toBeGreaterThan(0)

@@ -1,8 +1,8 @@
 /**
  * Hooks for browser tests, in builds made with VITE_DEV_HOOKS=1 only: a test
- * raises the app-wide events that a window not yet drawn would send, and
- * hears those sent to it, through `window.__oskaviDev.emit(name, payload)`
- * and `window.__oskaviDev.on(name, listener)`.
+ * hears the app-wide events (what the map tells the centre-text window) and
+ * can raise one, through `window.__oskaviDev.on(name, listener)` and
+ * `window.__oskaviDev.emit(name, payload)`.
  */
 import { settings } from '@/config/settings'
 

@@ -45,6 +45,12 @@ export const MAP_EVENTS = {
   updateCenterText: 'updateCenterText',
 } as const
 
+/** Event channel of the publish page that the nearby popup opens. */
+export const PUBLISH_CHANNEL = {
+  /** The chosen terminals, `{ selectedList }`. */
+  selectedDevice: 'selectedDevice',
+} as const
+
 /** Ids of the overlay windows of the page. */
 export const OVERLAY = {
   searchBar: 'deviceSearchBar',
@@ -90,4 +96,9 @@ export interface AddressPayload {
 export interface NearDeviceListPayload {
   isRefresh: false
   data: DeviceRecord[]
+}
+
+/** "selectedDevice" to the publish page: the IDs of the chosen terminals, in row order. */
+export interface SelectedDevicePayload {
+  selectedList: number[]
 }

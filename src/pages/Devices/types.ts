@@ -4,3 +4,8 @@ import type { DeviceRecord } from '@/api/device'
 export interface TerminalListRow extends DeviceRecord {
   cover: string
 }
+
+/** A row of the nearby popup: its cover is the first picture as it comes; `isSelected` is its radio. */
+export interface NearDeviceRow extends TerminalListRow {
+  isSelected: boolean
+}
