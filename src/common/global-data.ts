@@ -45,3 +45,8 @@ export function createGlobalData(): GlobalData {
 export function programShareLink(baseUrl: string, programId: number | string): string {
   return `${baseUrl}share-ad/?id=${encodeURIComponent(String(programId))}`
 }
+
+/** A course video's share link. */
+export function courseShareLink(baseUrl: string, videoId: number | string): string {
+  return `${baseUrl}share/?id=${encodeURIComponent(String(videoId))}`
+}

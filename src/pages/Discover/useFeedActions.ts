@@ -8,29 +8,23 @@ import { collectVideo, likeVideo } from '@/api/video'
 import type { FeedItem } from '@/api/feed-item'
 import type { ProgramGoods } from '@/api/program'
 import { offerContactCall } from '@/common/contact'
-import { programShareLink, type GlobalData } from '@/common/global-data'
+import { programShareLink } from '@/common/global-data'
 import { pageUrl } from '@/common/page-url'
 import { gotoAppPermissionSetting, PERMISSION_REFUSED_FOR_GOOD, requestAndroidPermission } from '@/common/permission'
 import { ask } from '@/common/reply'
-import { actionSheet, confirm, hideLoading, openPage, showLoading, toast } from '@/common/ui'
+import { confirm, hideLoading, openPage, showLoading, toast } from '@/common/ui'
+import { shareBaseUrl, shareToWechat } from '@/common/wechat-share'
 import { useSubmit } from '@/composables/useSubmit'
-import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 import { download } from '@/platform/download'
 import { permission } from '@/platform/permission'
-import { share, type WechatScene } from '@/platform/share'
 import { createVideoContext } from '@/platform/video-player'
-import { getApp } from '@/runtime'
 import { useRootStore, useUserStore } from '@/store'
 import type { Feed } from './useFeed'
 
 export const USER_VIDEO_PAGE = '/pages/Discover/UserVideo/UserVideo'
 export const PROGRAM_DETAIL_PAGE = '/pages/Advert/Detail/Detail'
 export const GOODS_DETAIL_PAGE = '/pages/mall/product/detail/detail'
-export const SHARE_TARGETS: { text: string; scene: WechatScene }[] = [
-  { text: '微信聊天', scene: 'WXSceneSession' },
-  { text: '微信朋友圈', scene: 'WXSceneTimeline' },
-]
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const MARK_FAILED = '操作失败，请稍后再试'
 
@@ -46,15 +40,6 @@ export type FeedAction = 'publisher' | 'collect' | 'like' | 'complain' | 'share'
 
 type Mark = 'like' | 'love'
 const COUNT_OF = { like: 'like_n', love: 'love_n' } as const
-
-/** Root of shared links: the app's global data, or the setting before the app has launched. */
-function baseUrl(): string {
-  try {
-    return getApp<GlobalData>().globalData.baseUrl || settings.apiRoot
-  } catch {
-    return settings.apiRoot
-  }
-}
 
 export function useFeedActions(feed: Feed) {
   const user = useUserStore()
@@ -87,15 +72,7 @@ export function useFeedActions(feed: Feed) {
   const openGoods = (goods: ProgramGoods) => void openPage(pageUrl(GOODS_DETAIL_PAGE, { id: goods.goodsId }))
   const contact = (item: FeedItem) => void offerContactCall(item.phone, item.contacts)
 
-  async function shareItem(item: FeedItem): Promise<void> {
-    const index = await actionSheet(SHARE_TARGETS.map((target) => target.text))
-    const target = index === null ? undefined : SHARE_TARGETS[index]
-    if (!target) return
-    // the outcome of a share is WeChat's to show
-    await share
-      .share({ provider: 'weixin', type: 0, scene: target.scene, title: item.msg, summary: item.msg, imageUrl: item.minCoverUrl, href: programShareLink(baseUrl(), item.id) })
-      .catch((failure: unknown) => console.info('[discover] share ended', failure))
-  }
+  const shareItem = (item: FeedItem) => shareToWechat({ title: item.msg, summary: item.msg, imageUrl: item.minCoverUrl, href: programShareLink(shareBaseUrl(), item.id) })
 
   /** Plays the item again, unless the feed has moved on or is hidden meanwhile. */
   function resume(item: FeedItem): void {

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { getSchoolVideo, type SchoolVideoFilter, type SchoolVideoRecord } from '@/api/school'
 import { usePagedList } from '@/composables/usePagedList'
 import { useUserStore } from '@/store'
-import { inRowsOfTwo } from './rows'
+import { inRowsOfTwo } from '@/common/rows'
 
 export const SCHOOL_PAGE_SIZE = 10
 
