@@ -38,5 +38,5 @@ export const useRootStore = defineStore('root', {
 
 export { useUserStore, type UserSession, type TeacherSummary, type ShopSummary } from './modules/user'
 export { useDiscoverStore } from './modules/discover'
-export { useSchoolStore, type VideoState, type SchoolVip } from './modules/school'
+export { schoolVipOf, useSchoolStore, type VideoState, type SchoolVip } from './modules/school'
 export { usePermissionStore } from './modules/permission'

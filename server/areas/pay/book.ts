@@ -5,8 +5,12 @@
  * `PaymentTarget` and its settler to `SETTLERS`.
  */
 import { randomBytes } from 'node:crypto'
+import { checkSecret } from '../../shared/secrets'
 import { now } from '../../shared/time'
 import type { State } from '../../state'
+import { settleDeposit } from '../device/bindings'
+import { settleMallPayment } from '../mall/orders'
+import { settleVideoOrder, settleVipOrder } from '../school/purchase'
 import type { User } from '../user/state'
 import type { PayMethod, PaymentTarget, ProgramOrderEntry, WechatPayment } from './state'
 
@@ -16,6 +20,19 @@ export const PAY_METHOD_TEXT: Record<PayMethod, string> = { wechat: '微信支�
 
 export function addBalance(user: User, cents: number): void {
   user.balanceCents += Math.round(cents)
+}
+
+/** The refusal of a payment password that is unset or does not match, or null. */
+export async function payPasswordRefusal(user: User, password: string): Promise<string | null> {
+  if (!user.payPassword) return '请先设置支付密码'
+  return (await checkSecret(password, user.payPassword)) ? null : '支付密码错误'
+}
+
+/** Takes a payment from the balance; '余额不足' when it does not cover it, else null. */
+export function takeBalance(user: User, cents: number): string | null {
+  if (user.balanceCents < cents) return '余额不足'
+  addBalance(user, -cents)
+  return null
 }
 
 /** WeChat's order information for the app; the prepay ID is the key of the payment at the stand-in. */
@@ -72,6 +89,13 @@ const SETTLERS: Record<PaymentTarget['kind'], Settler> = {
     settleProgramOrder(state, order, 'wechat')
     return null
   },
+  // a school VIP package and a course video
+  vip: settleVipOrder,
+  video: settleVideoOrder,
+  // a terminal's deposit, which makes its binding
+  deposit: settleDeposit,
+  // the orders of a mall payment, one per store
+  mall: settleMallPayment,
 }
 
 /** Pays a WeChat order of the stand-in; the message of the refusal, or null. */

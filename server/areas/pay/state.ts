@@ -33,7 +33,7 @@ export interface ProgramOrderEntry {
 /** Where a paid order publishes: one row per terminal. */
 export interface PublishEntry { id: number; userId: number; orderId: number; programName: string; deviceName: string; cover: string; createTime: string }
 /** What a WeChat payment pays for; each kind has its settler in ./book. */
-export interface PaymentTarget { kind: 'recharge' | 'program'; id: number }
+export interface PaymentTarget { kind: 'recharge' | 'program' | 'vip' | 'video' | 'deposit' | 'mall'; id: number }
 /** An order made for the WeChat Pay stand-in, by its prepay ID. */
 export interface WechatPayment {
   prepayid: string

@@ -46,6 +46,13 @@ describe('the catalogue', () => {
     expect(new Set(reply.data.map((v: { teacherName: string }) => v.teacherName))).toEqual(new Set(['张丽华', '王建国']))
   })
 
+  it("marks the caller's collected videos in the list, and nothing without a session", async () => {
+    const marked = (await api.call('GET', 'teach/video/list?current=1&size=50', undefined, tokenOf(DEMO_USER.userName))).data
+    expect(marked.filter((v: { isCollected: number }) => v.isCollected === 1).map((v: { name: string }) => v.name).sort()).toEqual(['勾股定理', '欧姆定律'].sort())
+    const anonymous = (await api.call('GET', 'teach/video/list?current=1&size=50')).data
+    expect(anonymous.some((v: object) => 'isCollected' in v)).toBe(false)
+  })
+
   it('lets the retired teacher log in with the teacher summary of the session', async () => {
     const login = await api.call('POST', 'auth/login', { userName: DEMO_TEACHER.userName, password: DEMO_TEACHER.password })
     expect(login.data.teacher).toEqual({ teacherId: teacher('王建国').id, teacherType: 1, isTeacher: 1 })

@@ -25,11 +25,13 @@ import { s } from '../../shared/schema'
 import { now } from '../../shared/time'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { schoolDevRoutes } from './dev-routes'
+import { schoolPayRoutes } from './pay-routes'
 import { COURSE_CLIPS, SCHOOL_MEDIA_PATH } from './seed'
-import type { CourseVideo, TeacherApplication } from './state'
+import { approvedTeacher, isListed, isOwn, isVip, mayPush, mayWatchWhole, SERVING, teacherType, unlockKey, visibleVideo } from './rights'
+import type { CourseVideo } from './state'
 import { vipDaysLeft } from './vip'
 
-const SERVING = 2
 const MACHINE_OWNER = 3
 const HOME_SECTION_SIZE = 4
 const VIDEO_FILE = /^video-([1-9][0-9]*)\.webm$/
@@ -48,41 +50,6 @@ const VIDEO_QUERY = {
 }
 
 const ID = s.int({ min: 1, msg: 'ID须为正整数' })
-
-// --- who may do what ------------------------------------------------------------
-
-const approvedTeacher = (state: State, id: number): TeacherApplication | undefined =>
-  state.teacherApplications.find((t) => t.id === id && t.status === 1)
-
-const isOwn = (user: User | undefined, video: CourseVideo): boolean => !!user?.teacher?.teacherId && user.teacher.teacherId === video.teacherId
-
-/** Listed for everyone: approved, by an approved teacher. */
-const isListed = (state: State, video: CourseVideo): boolean => video.status === 1 && !!approvedTeacher(state, video.teacherId)
-
-/** A video the caller may see: listed, or one of the caller's own. */
-function visibleVideo(state: State, user: User | undefined, id: number): CourseVideo | undefined {
-  const video = state.courseVideos.find((v) => v.id === id)
-  return video && (isListed(state, video) || isOwn(user, video)) ? video : undefined
-}
-
-const isVip = (state: State, user: User) => (vipDaysLeft(state, user.id) ?? 0) > 0
-const hasBought = (state: State, user: User, video: CourseVideo) => state.purchases.some((p) => p.userId === user.id && p.videoId === video.id)
-const unlockKey = (user: User, video: CourseVideo) => `${user.id}:${video.id}`
-const teacherType = (state: State, video: CourseVideo) => state.teacherApplications.find((t) => t.id === video.teacherId)?.type
-
-/** May watch the video past the free time. */
-function mayWatchWhole(state: State, user: User, video: CourseVideo): boolean {
-  if (isOwn(user, video)) return true
-  if (teacherType(state, video) === SERVING) return isVip(state, user) || state.couponUnlocks.has(unlockKey(user, video))
-  return video.priceCents === 0 || hasBought(state, user, video)
-}
-
-/** May push the video to own terminals: no coupons count here. */
-function mayPush(state: State, user: User, video: CourseVideo): boolean {
-  if (isOwn(user, video)) return true
-  if (teacherType(state, video) === SERVING) return isVip(state, user)
-  return video.priceCents === 0 || hasBought(state, user, video)
-}
 
 // --- records as the app reads them ------------------------------------------------
 
@@ -199,10 +166,12 @@ const api = apiRoutes((r) => {
     return ok([0, 1, 2].map((type) => ({ list: listed.filter((v) => teacherType(state, v) === type).slice(0, HOME_SECTION_SIZE).map((v) => videoRecord(state, v, origin)) })))
   })
 
-  r.get('teach/video/list', { query: VIDEO_QUERY }, ({ state, query, request }) => {
+  // with a session, each row tells whether the caller collected it (the school feed's mark)
+  r.get('teach/video/list', { query: VIDEO_QUERY }, ({ state, query, request, user }) => {
     const matching = newestVideos(state.courseVideos.filter((v) => v.status === 1 && matchesFilter(state, v, query)))
     const { page, total } = pageOf(matching, query)
-    return ok(page.map((v) => videoRecord(state, v, originOf(request))), { total })
+    const collected = (v: CourseVideo) => (state.videoCollections.some((c) => c.userId === user?.id && c.videoId === v.id) ? 1 : 0)
+    return ok(page.map((v) => ({ ...videoRecord(state, v, originOf(request)), ...(user ? { isCollected: collected(v) } : {}) })), { total })
   })
 
   r.post('teach/video/collect/save', { auth: true, body: { videoId: ID.required() } }, ({ state, user, body }) => {
@@ -257,7 +226,9 @@ const api = apiRoutes((r) => {
 
   // --- the course push
 
-  r.get('device/send/url', { auth: true, query: { playUrl: s.text({ min: 1, max: 2000 }).required(), codes: s.text({ min: 1, max: 2000 }).required() } }, ({ state, user, query }) => {
+  // the codes come as one key per code (the app's client) or joined by ","
+  const PUSH_QUERY = { playUrl: s.text({ min: 1, max: 2000 }).required(), codes: s.list(s.text({ min: 1, max: 64 }), { max: 200 }).required() }
+  r.get('device/send/url', { auth: true, query: PUSH_QUERY }, ({ state, user, query }) => {
     let file = ''
     try {
       const path = new URL(query.playUrl).pathname
@@ -269,7 +240,7 @@ const api = apiRoutes((r) => {
     const video = match ? visibleVideo(state, user, Number(match[1])) : undefined
     if (!video) return fail('视频不存在')
     if (!mayPush(state, user, video)) return fail(teacherType(state, video) === SERVING ? '购买会员后可推送视频到设备' : '购买视频后可推送视频到设备')
-    const codes = [...new Set(query.codes.split(',').map((code) => code.trim()).filter(Boolean))]
+    const codes = [...new Set(query.codes.map((code) => code.trim()).filter(Boolean))]
     if (!codes.length) return fail('请选择终端')
     for (const code of codes) {
       const terminal = state.terminals.find((t) => t.code === code)
@@ -332,5 +303,7 @@ function schoolMedia(app: FastifyInstance, stand: { state: State }): void {
 
 export const schoolRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
+  await schoolPayRoutes(app, stand)
+  await schoolDevRoutes(app, stand)
   schoolMedia(app, stand)
 }

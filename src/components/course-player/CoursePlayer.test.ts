@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { useWatchGate, type SchoolScreen } from '@/composables/school-gate'
 import { substitutePage } from '@/runtime'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { blankOpenedPages } from '@/composables/school-gate/opened-pages.fixture'
 import type { RouteAnswer } from '@/testing/fake-backend'
 import CoursePlayer from './CoursePlayer.vue'
 import type { CoursePlayerHandle, CourseVideo } from './types'
@@ -33,6 +34,7 @@ const playerId = (app: AppHarness) => app.page().find('[data-player-id]').attrib
 const video = (app: AppHarness) => app.platform.videoPlayer
 
 afterEach(() => substitutePage(ROUTE, undefined))
+blankOpenedPages()
 
 describe('CoursePlayer', () => {
   it('shows the player, unlocks the orientation, and plays in full screen 200 ms later', async () => {

@@ -114,6 +114,12 @@ export function vipPageUrl(backPath?: string): string {
   return backPath === undefined ? VIP_PAGE : `${VIP_PAGE}?backPath=${q(backPath)}`
 }
 
+/** The pay page for one VIP package: without `type`, and with the VIP page's `backPath` when it has one. */
+export function vipPayUrl(goods: { id: number | string; price: number | string }, backPath = ''): string {
+  const back = backPath ? `&backPath=${q(backPath)}` : ''
+  return `${PAY_PAGE}?amount=${q(goods.price)}&goodsId=${q(goods.id)}${back}`
+}
+
 /** The pay page for one video. */
 export function videoPayUrl(video: { id: number | string; price: number | string }, backPath: string): string {
   return `${PAY_PAGE}?type=video&amount=${q(video.price)}&videoId=${q(video.id)}&backPath=${q(backPath)}`

@@ -1,6 +1,7 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { deferred, type RouteAnswer } from '@/testing/fake-backend'
+import { blankOpenedPages } from './opened-pages.fixture'
 import { mountApp } from '@/testing/harness'
 import type { SchoolScreen } from './screens'
 import { usePushGate } from './usePushGate'
@@ -21,6 +22,8 @@ async function setUp(screen: SchoolScreen, routes: Record<string, RouteAnswer> =
   const gate = effectScope().run(() => usePushGate(screen))!
   return { app, gate }
 }
+
+blankOpenedPages()
 
 describe('usePushGate', () => {
   it('opens the push page with the play URL kept whole, for an own video without asking', async () => {

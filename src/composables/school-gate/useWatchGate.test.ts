@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { $emit } from '@/runtime'
 import { deferred } from '@/testing/fake-backend'
+import { blankOpenedPages } from './opened-pages.fixture'
 import { mountApp, type AppHarness } from '@/testing/harness'
 import type { RouteAnswer } from '@/testing/fake-backend'
 import type { SchoolScreen } from './screens'
@@ -38,6 +39,8 @@ async function setUp(screen: SchoolScreen, routes: Record<string, RouteAnswer> =
 }
 
 const records = (app: AppHarness) => app.backend.calls('POST teach/history/save').map((r) => r.body)
+
+blankOpenedPages()
 
 describe('useWatchGate', () => {
   it('stops an unbought priced video, offers the purchase and opens the pay page', async () => {

@@ -21,6 +21,13 @@ export interface SchoolVip {
   vipDays: number
 }
 
+/** The record of the membership days that "teach/vip/remaining" answers (null never a member, 0 expired). */
+export function schoolVipOf(days: unknown): SchoolVip {
+  const count = typeof days === 'number' || typeof days === 'string' ? Number(days) : Number.NaN
+  const left = count > 0 ? count : 0
+  return { isVip: days !== null && days !== undefined, isVipExpire: !(left > 0), vipDays: left }
+}
+
 export const useSchoolStore = defineStore('school', {
   state: () => ({
     videoState: stored<VideoState | null>('videoState'),

@@ -1,0 +1,136 @@
+/**
+ * School purchases and the course push in a real browser, the pages opened
+ * by their addresses: VIP bought from the balance, a retired teacher's video
+ * bought by WeChat Pay, a video pushed to two own terminals.
+ */
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER } from '../server/seed'
+import { inPage, onPage, storeSessionByApi, useStandAndBrowser, VISIBLE_PAGE, type PhonePage } from './harness'
+import { NEAR_DEMO_TERMINALS, typePassword } from './program-pay'
+
+const env = useStandAndBrowser()
+
+const toast = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+
+/** A phone page with the demo user's session, its position by the demo terminals. */
+async function signedIn(): Promise<{ page: PhonePage; token: string }> {
+  const page = await env.newPage('/')
+  await page.context().grantPermissions(['geolocation'], { origin: env.stand.baseURL })
+  await page.context().setGeolocation(NEAR_DEMO_TERMINALS)
+  const token = await storeSessionByApi(page, DEMO_USER)
+  return { page, token }
+}
+
+/** Opens a page by its address; the stored session is read when the app starts. */
+async function openByAddress(page: PhonePage, route: string, query = ''): Promise<void> {
+  await page.goto(`${env.stand.baseURL}/#/${route}${query}`)
+  await page.reload()
+  await onPage(page, route)
+}
+
+/** A call of the stand-in's API as the session user; its `data`. */
+async function api<T>(token: string, path: string): Promise<T> {
+  const reply = await fetch(`${env.stand.baseURL}/ov/api/${path}`, { headers: { satoken: token } })
+  const body = (await reply.json()) as { code: number; msg: string; data: T }
+  if (body.code !== 0) throw new Error(`${path}: ${body.msg}`)
+  return body.data
+}
+
+async function devData<T>(path: string): Promise<T> {
+  return ((await (await fetch(`${env.stand.baseURL}/__dev/${path}`)).json()) as { data: T }).data
+}
+
+interface CourseVideo {
+  id: number
+  name: string
+  price: number
+  url: string
+}
+
+const courseVideo = async (token: string, teacherName: string, name: string) =>
+  (await api<CourseVideo[]>(token, `teach/video/list?teacherName=${encodeURIComponent(teacherName)}&current=1&size=20`)).find((v) => v.name === name)!
+
+describe('school purchases and the course push', () => {
+  it('buys 30 days of VIP from the balance: the stand-in\'s days and the stored school VIP record show it', async () => {
+    const { page, token } = await signedIn()
+    await openByAddress(page, 'pages/SchoolVideo/buyVip')
+    const monthly = inPage(page, '.vip-tile').filter({ hasText: '月度会员' })
+    await monthly.click()
+    await expect(monthly.textContent()).resolves.toContain('每天¥1.00')
+    await inPage(page, '.buy-vip__submit button').click()
+
+    await onPage(page, 'pages/SchoolVideo/pay')
+    await inPage(page, '.school-pay__amount').filter({ hasText: '¥30' }).waitFor()
+    await inPage(page, '.pay-method-cell').filter({ hasText: '(可用：¥100)' }).waitFor()
+    await inPage(page, '.pay-method-cell[data-method="balance"]').click()
+    await inPage(page, '.school-pay__submit button').click()
+    const passwordPopup = page.locator('.password-popup:visible')
+    await passwordPopup.getByText('请输入支付密码').waitFor()
+    await typePassword(page, DEMO_USER.payPassword)
+    await passwordPopup.getByRole('button', { name: '确定' }).click()
+    await toast(page, '支付成功')
+    // back past the VIP page, to the page it was opened above
+    await onPage(page, 'pages/Home/Home')
+
+    expect(await api<number | null>(token, 'teach/vip/remaining')).toBe(30)
+    expect((await api<{ balance: number }>(token, 'user/balance')).balance).toBe(70)
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('oskavi:schoolVip') ?? 'null')))
+      .toEqual({ isVip: true, isVipExpire: false, vipDays: 30 })
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  it('buys a retired teacher\'s video by WeChat Pay: the stand-in records the purchase', async () => {
+    const { page, token } = await signedIn()
+    const video = await courseVideo(token, '王建国', '勾股定理')
+    expect(video.price).toBeGreaterThan(0)
+    expect(await api<number>(token, `teach/video/check/complete?id=${video.id}`)).toBe(0)
+    const { balance } = await api<{ balance: number }>(token, 'user/balance')
+    await openByAddress(page, 'pages/SchoolVideo/pay', `?type=video&amount=${video.price}&videoId=${video.id}`)
+    await inPage(page, '.school-pay__amount').filter({ hasText: `¥${video.price}` }).waitFor()
+    await inPage(page, '.school-pay__submit button').click()
+
+    const sheet = page.locator('.wechat-pay-sheet:visible')
+    await sheet.locator('.wechat-pay-sheet__amount', { hasText: `¥${video.price.toFixed(2)}` }).waitFor()
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await toast(page, '支付成功')
+    await onPage(page, 'pages/Home/Home')
+
+    expect(await api<number>(token, `teach/video/check/complete?id=${video.id}`)).toBe(1)
+    const bought = await api<CourseVideo[]>(token, 'teach/video/bought/list?current=1&size=10')
+    expect(bought.map((v) => v.name)).toContain('勾股定理')
+    // WeChat Pay, not the balance
+    expect((await api<{ balance: number }>(token, 'user/balance')).balance).toBe(balance)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  it('pushes a bought video to two own terminals: "视频已发送" and the stand-in lists the push on both', async () => {
+    const { page, token } = await signedIn()
+    const video = await courseVideo(token, '王建国', '一元一次方程')
+    const own = await api<{ code: string; name: string }[]>(token, `device/list?longitude=${NEAR_DEMO_TERMINALS.longitude}&latitude=${NEAR_DEMO_TERMINALS.latitude}&current=1&size=10&bindType=3`)
+    expect(own).toHaveLength(2)
+
+    await openByAddress(page, 'pages/SchoolVideo/SelectDevice/SelectDevice', `?videoUrl=${encodeURIComponent(video.url)}`)
+    const rows = inPage(page, '.push-terminal-row')
+    await rows.nth(1).waitFor()
+    expect(await rows.count()).toBe(2)
+    for (const index of [0, 1]) await rows.nth(index).click()
+    await expect(inPage(page, '.push-terminal-row.is-selected').count()).resolves.toBe(2)
+    await inPage(page, '.title-bar__button').filter({ hasText: '确认' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('确定要向所选设备推送视频').waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await toast(page, '视频已发送')
+    await page.locator(`${VISIBLE_PAGE}[data-route="pages/Home/Home"]`).waitFor()
+
+    for (const terminal of own) {
+      expect(await devData<{ videoId: number; playUrl: string }[]>(`school/pushes?code=${encodeURIComponent(terminal.code)}`)).toEqual([
+        expect.objectContaining({ videoId: video.id, playUrl: video.url }),
+      ])
+    }
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+})

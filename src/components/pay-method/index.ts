@@ -1,0 +1,1 @@
+export { default as PayMethodCell } from './PayMethodCell.vue'

@@ -1,0 +1,1 @@
+export { default as SchoolPay } from './SchoolPay.vue'
