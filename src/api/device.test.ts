@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { itSendsEach, useApiBackend } from '@/testing/api-table'
 import * as api from './device'
-import { buildDeviceQuery, deviceAllPath, type DeviceBindForm, type DeviceBindInfo, type DeviceFilter } from './device'
+import { buildDeviceQuery, deviceAllPath, type DeviceBindForm, type DeviceFilter, type DeviceUpdateBody } from './device'
 
 const POINT = { longitude: 113.384, latitude: 22.937 }
 
@@ -42,7 +42,7 @@ describe('deviceAllPath', () => {
 describe('terminal calls', () => {
   const calls = useApiBackend()
   const form = { code: 'OSK1', bindType: 3, picUrls: ['a.png'] } as DeviceBindForm
-  const edited = { id: 4, code: 'OSK1', bindType: '3' } as DeviceBindInfo
+  const edited = { id: 4, code: 'OSK1', bindType: '3', picUrls: ['a.png'] } as DeviceUpdateBody
 
   itSendsEach([
     ['getAllDeviceList', () => api.getAllDeviceList(2, 10, { online: 1, ...POINT }), 'GET', 'device/all', { current: '2', size: '10', online: '1', longitude: '113.384', latitude: '22.937' }, undefined, null],
@@ -59,6 +59,11 @@ describe('terminal calls', () => {
     ['getDevicePlaceList', () => api.getDevicePlaceList(), 'GET', 'dict/dictType/device_place', {}, undefined, null],
     ['getDeviceGroup', () => api.getDeviceGroup(), 'GET', 'device/group/list', {}, undefined, null],
   ], calls)
+
+  it('sends the binding with the key of its action, which a deposit moves money under', async () => {
+    await api.bindDevice('tk', form, { idempotencyKey: 'key-1' })
+    expect(calls.backend.requests[0].headers).toMatchObject({ satoken: 'tk', 'Idempotency-Key': 'key-1' })
+  })
 
   it('sends the last installed token with the calls that install none', async () => {
     await api.getDevice('tk', 1)

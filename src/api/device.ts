@@ -1,5 +1,6 @@
 /** Terminal calls: lists, detail, collection, binding, editing, play interval, places and groups. */
-import { apiPath, client, installToken, type PageQuery } from '@/common/http'
+import { apiPath, client, installToken, type MoneyOptions, type PageQuery } from '@/common/http'
+import type { WechatPayOrderInfo } from '@/platform/payment'
 
 /** Role of the caller on a terminal: 1 investor, 2 promoter, 3 machine owner. */
 export type DeviceBindType = 1 | 2 | 3
@@ -174,11 +175,16 @@ export const getDevice = (token: string, id: number | string) => (installToken(t
 
 export const collectDevice = (token: string, deviceId: number | string) => (installToken(token), client.post<unknown>('device/collect', { deviceId }))
 
-export const bindDevice = (token: string, form: DeviceBindForm) => (installToken(token), client.post<unknown>('device/bind', form))
+/** In deposit mode the reply's data is the WeChat Pay order of the deposit: the call moves money and takes the action's key. */
+export const bindDevice = (token: string, form: DeviceBindForm, options: MoneyOptions = {}) =>
+  (installToken(token), client.post<WechatPayOrderInfo | null>('device/bind', form, options))
 
 export const getDeviceBindedInfo = (token: string, id: number | string) => (installToken(token), client.get<DeviceBindInfo>('device/bind/info', { id }))
 
-export const updateDevice = (token: string, form: DeviceBindInfo) => (installToken(token), client.put<unknown>('device/update', form))
+/** "device/update" takes the record back, edited; its pictures as a list of addresses or keys, left out to keep them. */
+export type DeviceUpdateBody = Omit<DeviceBindInfo, 'picUrls'> & { picUrls?: string[] }
+
+export const updateDevice = (token: string, form: DeviceUpdateBody) => (installToken(token), client.put<unknown>('device/update', form))
 
 // exported as `setInterval`; a local name of its own keeps the global timer visible here
 const setDeviceInterval = (token: string, ids: number[], intervalTime: number, intervalNumber: number) =>

@@ -267,7 +267,7 @@ describe('title bar', () => {
 
   it('hides a zero-width button until the page widens it, and shows no back arrow on tab pages', async () => {
     substituteAll()
-    const app = await mountApp({ url: '/pages/Mine/MyDevice/MyDevice', under: ['/pages/Mine/Mine'] })
+    const app = await mountApp({ url: '/pages/Mine/MyDevice/MyDevice', under: ['/pages/Mine/Mine'], routes: { 'GET device/list': { code: 0, msg: '', data: [] } } })
     expect(app.page().findAll('.title-bar__button').map((b) => b.text())).toEqual(['设置'])
     expect(app.page().find('.title-bar__back').exists()).toBe(true)
     setTitleNViewButtonStyle({ index: 1, width: '60px' })

@@ -23,6 +23,8 @@ interface District extends Point {
   /** Province, city and district names joined ("北京市" once for a municipality). */
   fullName: string
   name: string
+  province: string
+  city: string
 }
 
 let districts: District[] | undefined
@@ -39,9 +41,23 @@ function loadDistricts(): District[] {
     above[row[level]] = row[name]
     if (row[level] !== 'district') continue
     const city = above.city === above.province ? '' : above.city
-    districts.push({ code: row[code], name: row[name], fullName: `${above.province}${city}${row[name]}`, longitude: Number(row[longitude]), latitude: Number(row[latitude]) })
+    districts.push({
+      code: row[code],
+      name: row[name],
+      province: above.province,
+      city: above.city,
+      fullName: `${above.province}${city}${row[name]}`,
+      longitude: Number(row[longitude]),
+      latitude: Number(row[latitude]),
+    })
   }
   return districts
+}
+
+/** Province, city and district names of a district's code; [] for a code that names no district. */
+export function areaNamesOf(code: string): string[] {
+  const district = loadDistricts().find((row) => row.code === code)
+  return district ? [district.province, district.city, district.name] : []
 }
 
 export interface GeocodeResult {

@@ -1,4 +1,7 @@
-/** The terminal area: the filtered list, terminals near a point, one terminal, places and groups, publishing records and their export; seed pictures. */
+/**
+ * The terminal area: the filtered list, terminals near a point, one terminal, places and groups, publishing records and their export;
+ * the caller's own terminals (./binding-routes); the map service's stand-in (./geocoder, ./navigation); seed pictures.
+ */
 import { mediaAddress, originOf } from '../../shared/addresses'
 import { serveKnownFiles } from '../../shared/files'
 import { apiRoutes, fail, ok, type RouteModule } from '../../shared/http'
@@ -6,56 +9,18 @@ import { newestFirst, ownRows, PAGE_QUERY, pageOf } from '../../shared/query'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { bindingRoutes } from './binding-routes'
 import { distanceKm } from './distance'
 import { geocoderRoutes } from './geocoder'
 import { exportName, recordsCsv, sendCsv } from './export'
+import { navigationPage } from './navigation'
+import { byDistance, collectedBy, listRecord, pointOf, POSITION_QUERY } from './records'
 import { SEED_PICTURES, SEED_PICTURE_PATH } from './seed'
 import type { Terminal } from './state'
 
 /** Radius of "device/nearby/devices", km. */
 export const NEARBY_KM = 5
 export { distanceKm }
-
-const roundKm = (km: number) => Math.round(km * 100) / 100
-
-interface Point {
-  longitude: number
-  latitude: number
-}
-
-const POSITION_QUERY = { longitude: s.number(), latitude: s.number() }
-
-/** The point sent with a request; a point at 0,0 counts as none. */
-function pointOf({ longitude, latitude }: { longitude?: number; latitude?: number }): Point | null {
-  if (longitude === undefined || latitude === undefined || (longitude === 0 && latitude === 0)) return null
-  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
-  return { longitude, latitude }
-}
-
-function groupName(state: State, terminal: Terminal): string {
-  return state.terminalGroups.find((group) => group.id === terminal.groupId)?.name ?? ''
-}
-
-/** What every list returns of a terminal. */
-function listRecord(state: State, terminal: Terminal, point: Point | null) {
-  return {
-    id: terminal.id,
-    name: terminal.name,
-    address: terminal.address,
-    longitude: terminal.longitude,
-    latitude: terminal.latitude,
-    online: terminal.online,
-    distance: point ? roundKm(distanceKm(point, terminal)) : 0,
-    groupName: groupName(state, terminal),
-    picUrls: terminal.picUrls.map((picUrl) => ({ picUrl })),
-    currentPlayTimes: terminal.currentPlayTimes,
-    totalPlayTimes: terminal.totalPlayTimes,
-  }
-}
-
-function collectedBy(state: State, user: User | undefined): Set<number> {
-  return (user && state.terminalCollections.get(user.id)) || new Set()
-}
 
 /** The filters of "device/all"; see the app's query builder. Texts where the app sends either form ("1" or "true"). */
 const FILTER_QUERY = {
@@ -95,10 +60,6 @@ function filterTerminals(state: State, query: Filter, user: User | undefined): T
     }
     return true
   })
-}
-
-function byDistance(point: Point | null) {
-  return (a: Terminal, b: Terminal) => (point ? distanceKm(point, a) - distanceKm(point, b) : a.id - b.id)
 }
 
 const api = apiRoutes((r) => {
@@ -153,6 +114,8 @@ const api = apiRoutes((r) => {
 
 export const deviceRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
+  await bindingRoutes(app, stand)
   await geocoderRoutes(app, stand)
+  navigationPage(app)
   serveKnownFiles(app, SEED_PICTURE_PATH, 'seed', SEED_PICTURES, 'image/svg+xml')
 }

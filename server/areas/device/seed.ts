@@ -1,7 +1,7 @@
 /** Demo terminals: about forty around 番禺区 (广州市) and a few elsewhere, with groups and places. */
 import type { State } from '../../state'
-import { DEMO_USER } from '../user/seed'
-import type { Terminal, TerminalGroup } from './state'
+import { DEMO_MERCHANT, DEMO_USER } from '../user/seed'
+import type { BindType, Terminal, TerminalGroup } from './state'
 
 /** Centre of the demo terminals (GCJ-02) and its district. */
 export const DEVICE_CENTRE = { longitude: 113.384, latitude: 22.937, areaCode: '440113' } as const
@@ -61,6 +61,25 @@ const ELSEWHERE: [string, string, string, number, number, string, number][] = [
   ['三里屯 1号屏', '北京市朝阳区三里屯路19号', '110105', 116.4551, 39.9375, '1', 0],
 ]
 
+/**
+ * Codes of terminals that nobody has bound yet, for the binding road: the first
+ * takes every role, the second (a "normal" code) a machine owner only, the
+ * third (a "package" code) investors and promoters only.
+ */
+export const UNBOUND_CODES = ['OSKNEW001', 'OSKNEW002', 'OSKNEW003'] as const
+const UNBOUND_SCENES: (Terminal['scene'] | undefined)[] = [undefined, 'normal', 'package']
+
+/** [user name, terminal position in the seed, role]: both demo users hold roles, the demo user two on one terminal. */
+const BINDINGS: [string, number, BindType][] = [
+  [DEMO_USER.userName, 0, 3],
+  [DEMO_USER.userName, 1, 3],
+  [DEMO_USER.userName, 2, 1],
+  [DEMO_USER.userName, 2, 2],
+  [DEMO_MERCHANT.userName, 4, 3],
+  [DEMO_MERCHANT.userName, 5, 2],
+  [DEMO_MERCHANT.userName, 0, 1],
+]
+
 /** A small deterministic generator, so every start has the same demo data. */
 function generator(seed: number): () => number {
   let value = seed
@@ -84,7 +103,7 @@ export function seedDevice(state: State): void {
   const groups: TerminalGroup[] = GROUPS.map((name) => ({ id: state.nextId(), name }))
   state.terminalGroups = groups
 
-  const add = (fields: Pick<Terminal, 'name' | 'address' | 'areaCode' | 'longitude' | 'latitude' | 'place' | 'groupId'>): void => {
+  const add = (fields: Pick<Terminal, 'name' | 'address' | 'areaCode' | 'longitude' | 'latitude' | 'place' | 'groupId'> & Partial<Terminal>): void => {
     const index = state.terminals.length
     const id = state.nextId()
     const total = 200 + Math.floor(random() * 5000)
@@ -103,6 +122,10 @@ export function seedDevice(state: State): void {
       publishTotal: 30 + index * 7,
       onlineDaily: `${8 + (index % 10)}小时`,
       onlineTotal: `${300 + index * 13}小时`,
+      linkUrl: '',
+      intervalTime: 5 + (index % 4) * 5,
+      intervalNumber: 1 + (index % 3),
+      totalRemaining: Math.floor(random() * 60),
       ...fields,
     })
   }
@@ -126,9 +149,25 @@ export function seedDevice(state: State): void {
   for (const [name, address, areaCode, longitude, latitude, place, group] of ELSEWHERE) {
     add({ name, address, areaCode, longitude, latitude, place, groupId: groups[group].id })
   }
-  // the demo user owns the first two screens as their machine owner
-  const demo = state.users.find((u) => u.userName === DEMO_USER.userName)
-  if (demo) for (const terminal of state.terminals.slice(0, 2)) state.terminalBindings.push({ userId: demo.id, terminalId: terminal.id, bindType: 3 })
+  for (const [index, code] of UNBOUND_CODES.entries()) {
+    add({
+      name: `大北路商铺 ${index + 1}号屏`,
+      code,
+      address: `广东省广州市番禺区市桥街大北路${100 + index}号`,
+      areaCode: DEVICE_CENTRE.areaCode,
+      longitude: round(DEVICE_CENTRE.longitude + 0.004 * (index + 1), 6),
+      latitude: round(DEVICE_CENTRE.latitude - 0.003 * (index + 1), 6),
+      place: '',
+      groupId: groups[0].id,
+      picUrls: [],
+      scene: UNBOUND_SCENES[index],
+    })
+  }
+  const panyu = state.terminals
+  for (const [userName, position, bindType] of BINDINGS) {
+    const user = state.users.find((u) => u.userName === userName)
+    if (user) state.terminalBindings.push({ userId: user.id, terminalId: panyu[position].id, bindType })
+  }
 }
 
 function round(value: number, digits: number): number {

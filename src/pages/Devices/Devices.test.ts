@@ -134,7 +134,7 @@ describe('Terminals tab', () => {
 
   it('shows a row with its distance, name, group, plays, address, state and cover, and opens its detail', async () => {
     const rows = { code: 0, data: [record(1), record(2, { online: 0, picUrls: [] })] }
-    const app = await openTab()
+    const app = await openTab({ 'GET device/get/1': { code: 0, msg: 'ok', data: record(1) } })
     app.backend.on('GET device/all', rows)
     await raise(app, 'switchToList')
     const [first, second] = app.page().findAll('.terminal-row')

@@ -1,5 +1,8 @@
 import type { GeoPoint } from '../location'
-import type { MapContext, MapHost, MapListener, MapMarker, MapViewHandle, RegionChange, ReverseGeocodeAnswer } from './types'
+import {
+  CHOOSE_LOCATION_CANCEL, type ChooseLocationOptions, type MapContext, type MapHost, type MapListener, type MapMarker, type MapViewHandle,
+  type NavigationRequest, type PickedPlace, type RegionChange, type ReverseGeocodeAnswer,
+} from './types'
 
 /** A move of a drawn map: a new centre from its component, or a moveToLocation. */
 export interface MapMove {
@@ -24,6 +27,12 @@ export interface MapDouble extends MapHost {
   regionChange(id: string, event?: RegionChange): void
   /** The user drags the map to a point: its centre moves and it raises begin and end. */
   drag(id: string, point: GeoPoint): void
+  /** What the next place pickers answer, in order; a picker without an answer is cancelled. */
+  nextPlaces: PickedPlace[]
+  /** The options of every place picker opened. */
+  placePickers: ChooseLocationOptions[]
+  /** The directions handed to the navigation, in order. */
+  navigations: NavigationRequest[]
 }
 
 interface DrawnDouble {
@@ -94,6 +103,18 @@ export function createMapDouble(): MapDouble {
     async reverseGeocode(point) {
       double.geocoded.push({ ...point })
       return double.answer(point)
+    },
+    nextPlaces: [],
+    placePickers: [],
+    navigations: [],
+    async chooseLocation(options = {}) {
+      double.placePickers.push({ ...options })
+      const place = double.nextPlaces.shift()
+      if (!place) throw { errMsg: CHOOSE_LOCATION_CANCEL }
+      return { ...place }
+    },
+    async openNavigation(request) {
+      double.navigations.push(structuredClone(request))
     },
   }
   return double

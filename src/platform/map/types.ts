@@ -57,6 +57,38 @@ export interface ReverseGeocodeAnswer {
   poiName: string
 }
 
+/** A place picked on the map: the point under the pin and what the map service calls it. */
+export interface PickedPlace {
+  /** The name of the place of interest; "" when the service knows none. */
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface ChooseLocationOptions {
+  /** Where the picker opens (GCJ-02); the device's position when absent. */
+  latitude?: number
+  longitude?: number
+}
+
+/** The reason a place picker rejects with when the user leaves it without a choice. */
+export const CHOOSE_LOCATION_CANCEL = 'chooseLocation:fail cancel'
+
+export interface NavigationPoint {
+  latitude: number
+  longitude: number
+  name: string
+}
+
+/** Directions handed to the map service: from the device to a place. */
+export interface NavigationRequest {
+  origin: NavigationPoint
+  destination: NavigationPoint
+  mode: 'drive'
+  coordType: 'gcj02'
+}
+
 export interface MapHost {
   /** Draws a map into `element` under `id`. */
   attach(id: string, element: HTMLElement, state: MapViewState, listener: MapListener): MapViewHandle
@@ -64,4 +96,8 @@ export interface MapHost {
   context(id: string): MapContext
   /** The address at a point (GCJ-02), from the map service; rejects when the service does not answer. */
   reverseGeocode(point: GeoPoint): Promise<ReverseGeocodeAnswer>
+  /** A full-screen map with a pin at its centre; resolves with the place under the pin, rejects with { errMsg } on a cancel. */
+  chooseLocation(options?: ChooseLocationOptions): Promise<PickedPlace>
+  /** Hands the directions to the map service's navigation. */
+  openNavigation(request: NavigationRequest): Promise<void>
 }

@@ -8,7 +8,9 @@
 import { settings } from '@/config/settings'
 import type { GeoPoint } from '../location'
 import { createGeocoder } from './geocoder'
-import type { MapContext, MapHost, MapListener, MapMarker, MapViewHandle, MapViewState, RegionChange } from './types'
+import { navigationUrl } from './navigation'
+import { openPlacePicker } from './place-picker'
+import type { MapContext, MapHost, MapListener, MapMarker, MapViewHandle, MapViewState, NavigationRequest, RegionChange } from './types'
 
 type Leaflet = typeof import('leaflet')
 type LeafletMap = import('leaflet').Map
@@ -44,7 +46,8 @@ interface DrawnMap {
   moving: boolean
 }
 
-export function createWebMap(options: { tileUrl?: string; reverseGeocode?: MapHost['reverseGeocode'] } = {}): MapHost {
+export function createWebMap(options: { tileUrl?: string; reverseGeocode?: MapHost['reverseGeocode']; navigationBase?: string } = {}): MapHost {
+  const navigationBase = options.navigationBase ?? settings.mapNavigationUrl
   const tileUrl = options.tileUrl ?? settings.mapTileUrl
   const reverseGeocode = options.reverseGeocode ?? createGeocoder()
   const drawn = new Map<string, DrawnMap>()
@@ -144,5 +147,10 @@ export function createWebMap(options: { tileUrl?: string; reverseGeocode?: MapHo
     }
   }
 
-  return { attach, context, reverseGeocode }
+  async function openNavigation(request: NavigationRequest): Promise<void> {
+    // a tab of its own: the app stays where it was
+    window.open(navigationUrl(navigationBase, request, settings.mapKey), '_blank', 'noopener')
+  }
+
+  return { attach, context, reverseGeocode, chooseLocation: openPlacePicker, openNavigation }
 }

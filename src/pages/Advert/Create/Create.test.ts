@@ -3,8 +3,8 @@ import type { ProgramForm, ProgramGoods } from '@/api/program'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
-import MediaPicker from './MediaPicker.vue'
-import PickerRow from './PickerRow.vue'
+import { MediaPicker } from '@/components/media-picker'
+import { PickerRow } from '@/components/picker-row'
 
 const TRACKS = [
   { name: '清晨', url: 'http://m/morning.wav' },

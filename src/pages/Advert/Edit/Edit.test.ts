@@ -3,8 +3,8 @@ import type { ProgramForm, ProgramRecord } from '@/api/program'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
-import MediaPicker from '../Create/MediaPicker.vue'
-import PickerRow from '../Create/PickerRow.vue'
+import { MediaPicker } from '@/components/media-picker'
+import { PickerRow } from '@/components/picker-row'
 import { program, refusal, reply } from '../test-fixtures'
 
 const TRACKS = [

@@ -1,0 +1,1 @@
+export { default as MediaPicker } from './MediaPicker.vue'

@@ -1,0 +1,1 @@
+export { default as PickerRow } from './PickerRow.vue'
