@@ -3,12 +3,16 @@
  * (areas/<area>/state.ts) and the shared part. A restart or a dev reset makes
  * a new one. A new area adds one line to createState().
  */
+import { createChatState } from './areas/chat/state'
 import { createDeviceState } from './areas/device/state'
+import { createLotteryState } from './areas/lottery/state'
 import { createMallState } from './areas/mall/state'
 import { createMediaState } from './areas/media/state'
 import { createPayState } from './areas/pay/state'
 import { createProgramState } from './areas/program/state'
 import { createSchoolState } from './areas/school/state'
+import { createStoreState } from './areas/store/state'
+import { createUpgradeState } from './areas/upgrade/state'
 import { createUserState } from './areas/user/state'
 import { createVideoState } from './areas/video/state'
 import { createIdempotencyStore, type IdempotencyStore } from './shared/idempotency'
@@ -32,10 +36,14 @@ export function createState() {
     ...createMediaState(),
     ...createDeviceState(),
     ...createMallState(),
+    ...createStoreState(),
     ...createProgramState(),
     ...createVideoState(),
     ...createSchoolState(),
+    ...createLotteryState(),
     ...createPayState(),
+    ...createUpgradeState(),
+    ...createChatState(),
   }
 }
 

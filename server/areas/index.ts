@@ -20,6 +20,8 @@
  */
 import type { RouteModule } from '../shared/http'
 import type { State } from '../state'
+import { chatRoutes } from './chat/routes'
+import { seedChat } from './chat/seed'
 import { devRoutes } from './dev/routes'
 import { deviceRoutes } from './device/routes'
 import { seedDevice } from './device/seed'
@@ -28,13 +30,19 @@ import { seedMall } from './mall/seed'
 import { mediaRoutes } from './media/routes'
 import { payRoutes } from './pay/routes'
 import { programRoutes } from './program/routes'
+import { pushRoutes } from './push/routes'
 import { seedProgram } from './program/seed'
 import { schoolRoutes } from './school/routes'
 import { seedSchool } from './school/seed'
+import { storeRoutes } from './store/routes'
+import { seedStore } from './store/seed'
+import { upgradeRoutes } from './upgrade/routes'
+import { seedUpgrade } from './upgrade/seed'
 import { userRoutes } from './user/routes'
 import { seedUser } from './user/seed'
 import { videoRoutes } from './video/routes'
 import { seedVideo } from './video/seed'
+import { lotteryRoutes } from './lottery/routes'
 import { walletRoutes } from './wallet/routes'
 import { seedWallet } from './wallet/seed'
 
@@ -51,9 +59,14 @@ export const AREAS: Area[] = [
   { name: 'user', routes: userRoutes, seed: seedUser },
   { name: 'device', routes: deviceRoutes, seed: seedDevice },
   { name: 'mall', routes: mallRoutes, seed: seedMall },
+  { name: 'store', routes: storeRoutes, seed: seedStore },
   { name: 'program', routes: programRoutes, seed: seedProgram },
   { name: 'video', routes: videoRoutes, seed: seedVideo },
   { name: 'school', routes: schoolRoutes, seed: seedSchool },
   { name: 'wallet', routes: walletRoutes, seed: seedWallet },
+  { name: 'lottery', routes: lotteryRoutes },
   { name: 'pay', routes: payRoutes },
+  { name: 'upgrade', routes: upgradeRoutes, seed: seedUpgrade },
+  { name: 'push', routes: pushRoutes },
+  { name: 'chat', routes: chatRoutes, seed: seedChat },
 ]
