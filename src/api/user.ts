@@ -1,6 +1,7 @@
 /** Back-end calls of the account: login, codes, passwords, profile, push, notifications, collections. */
 import { apiPath, client, installToken, type MoneyOptions } from '@/common/http'
 import type { ShopSummary, TeacherSummary } from '@/common/records'
+import type { DeviceRecord } from './device'
 
 /** `data` of a successful "auth/login". */
 export interface LoginReply {
@@ -57,6 +58,15 @@ export interface WechatBinding {
 /** 1 on, 0 off. */
 export type PushStatus = 0 | 1
 
+/** A collected program of "user/collected/video": the fields the collections read. */
+export interface CollectedVideo {
+  id: number
+  name: string
+  /** Picture URL. */
+  cover: string
+  createTime: string
+}
+
 const hasPosition = (longitude?: number, latitude?: number) => !!longitude && !!latitude
 
 // Login and codes (no token: they go out with whatever header was installed last)
@@ -89,8 +99,8 @@ export const markMessage = (token: string, ids: number[], status: NoticeStatus) 
 export const messageDetail = (token: string, id: number) => (installToken(token), client.get<SystemNotice>('user/message/detail', { id }))
 
 // Collections
-export const getUserCollectedDevice = <Row = Record<string, unknown>>(token: string, longitude: number | undefined, latitude: number | undefined, current: number, size: number) => (installToken(token), client.get<Row[]>(apiPath`user/collected/device?current=${current}&size=${size}`, hasPosition(longitude, latitude) ? { longitude, latitude } : undefined))
-export const getUserCollectedVideo = <Row = Record<string, unknown>>(token: string, current: number, size: number) => (installToken(token), client.get<Row[]>(apiPath`user/collected/video?current=${current}&size=${size}`))
+export const getUserCollectedDevice = <Row = DeviceRecord>(token: string, longitude: number | undefined, latitude: number | undefined, current: number, size: number) => (installToken(token), client.get<Row[]>(apiPath`user/collected/device?current=${current}&size=${size}`, hasPosition(longitude, latitude) ? { longitude, latitude } : undefined))
+export const getUserCollectedVideo = <Row = CollectedVideo>(token: string, current: number, size: number) => (installToken(token), client.get<Row[]>(apiPath`user/collected/video?current=${current}&size=${size}`))
 export const getUserCollected = (token: string) => (installToken(token), client.get<unknown>('user/collected'))
 
 // Wallet withdrawal (the amount as typed, yuan)

@@ -15,6 +15,7 @@ import { s } from '../../shared/schema'
 import { now, today } from '../../shared/time'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { collectedVideoRoutes, noteCollection } from './collected-videos'
 import { FEED_MEDIA_PATH } from './seed'
 import type { FeedProgram } from './state'
 
@@ -94,6 +95,7 @@ const api = apiRoutes((r) => {
     const program = findProgram(state, body.programId)
     if (!program) return fail(NO_PROGRAM)
     const isLove = toggle(program.lovedBy, user)
+    noteCollection(state, user, program, isLove)
     return ok({ isLove, loveNum: program.lovedBy.size })
   })
 
@@ -152,5 +154,6 @@ function feedMedia(app: FastifyInstance): void {
 
 export const videoRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
+  await collectedVideoRoutes(app, stand)
   feedMedia(app)
 }

@@ -1,5 +1,6 @@
 /** Demo data of the Discover feed: published programs on our own short clips. */
 import { toYuan } from '../../shared/money'
+import { addDays, today } from '../../shared/time'
 import type { State } from '../../state'
 import type { ProgramGoodsEntry } from '../program/state'
 import type { FeedProgram } from './state'
@@ -114,6 +115,8 @@ export function seedVideo(state: State): void {
       goods: goodsOf(state, index),
       contacts: withPhone ? ['王先生', '李女士', '陈经理'][index % 3] : '',
       phone: withPhone ? `1380000${String(1000 + index).slice(-4)}` : '',
+      // newest first: one a day back from yesterday
+      createTime: `${addDays(today(), -index - 1)} ${String(9 + (index % 10)).padStart(2, '0')}:30:00`,
     }
   })
 }

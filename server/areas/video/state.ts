@@ -19,6 +19,8 @@ export interface FeedProgram {
   goods: ProgramGoodsEntry[]
   contacts: string
   phone: string
+  /** When it was created, "YYYY-MM-DD HH:mm:ss" China time. */
+  createTime: string
 }
 
 export interface VideoState {
@@ -26,6 +28,8 @@ export interface VideoState {
   feedPrograms: FeedProgram[]
   /** Ad coupons awarded for plays, keyed "userId:YYYY-MM-DD" (China time). */
   playAwards: Map<string, number>
+  /** "userId:programId" of each collection made here, the latest last (the order of the collections list). */
+  collectOrder: Set<string>
 }
 
-export const createVideoState = (): VideoState => ({ feedPrograms: [], playAwards: new Map() })
+export const createVideoState = (): VideoState => ({ feedPrograms: [], playAwards: new Map(), collectOrder: new Set() })

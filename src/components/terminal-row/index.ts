@@ -1,0 +1,2 @@
+export { default as TerminalListRow } from './TerminalListRow.vue'
+export { terminalPlays, type TerminalRowData } from './types'
