@@ -10,6 +10,7 @@ import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import type { User } from '../user/state'
 import { bindingRoutes } from './binding-routes'
+import { collectedTerminalRoutes } from './collected-terminals'
 import { distanceKm } from './distance'
 import { geocoderRoutes } from './geocoder'
 import { exportName, recordsCsv, sendCsv } from './export'
@@ -115,6 +116,7 @@ const api = apiRoutes((r) => {
 export const deviceRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
   await bindingRoutes(app, stand)
+  await collectedTerminalRoutes(app, stand)
   await geocoderRoutes(app, stand)
   navigationPage(app)
   serveKnownFiles(app, SEED_PICTURE_PATH, 'seed', SEED_PICTURES, 'image/svg+xml')
