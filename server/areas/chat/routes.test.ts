@@ -12,7 +12,8 @@ const state = () => api.stand.state
 const userId = (userName: string) => userNamed(state(), userName)!.id
 const tokenOf = (userName: string) => createSession(state(), userId(userName))
 const teacherNamed = (name: string) => state().teacherApplications.find((t) => t.name === name)!
-const otherStore = () => state().stores.find((store) => store.ownerId === null)!
+/** A store of nobody's that the demo data holds no conversation of. */
+const otherStore = () => state().stores.filter((store) => store.ownerId === null).at(-1)!
 
 /** A chat connection that queues the frames it gets. */
 interface Peer {
@@ -117,9 +118,10 @@ describe('chat host', () => {
     const { buyer, store } = await buyerAndStore()
     await buyer.next()
     await store.next()
+    const kept = state().chatMessages.length
     buyer.send(frame)
     expect(await store.next()).toBeUndefined()
-    expect(state().chatMessages).toEqual([])
+    expect(state().chatMessages).toHaveLength(kept)
   })
 
   it.each([

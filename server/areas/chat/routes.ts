@@ -1,7 +1,8 @@
 /**
  * The chat area: the chat host of the mall ("/chat/mall", standing for its
  * port 9327) and of the school ("/chat/school", port 9329), the four history
- * routes, and a dev route that writes as any party. Who a connection or a
+ * routes (reading a history marks what the caller got in it read), the
+ * conversation lists, and a dev route that writes as any party. Who a connection or a
  * caller is comes from the session: the store or teacher side only for the
  * caller's own store or teacher record, never from the query alone.
  */
@@ -15,9 +16,10 @@ import { s } from '../../shared/schema'
 import { now } from '../../shared/time'
 import type { Stand } from '../../stand'
 import type { State } from '../../state'
+import { conversationRoutes } from './conversations'
 import { ChatHub, connectionOrigin } from './hub'
 import { addressOf, avatarOf, connectionParty, historyRecord, mayWrite, parseAddress, readMessageBody, teacherOf, type MessageBody, type Party } from './parties'
-import { conversation, type ChatMessage, type ChatName } from './state'
+import { conversation, markRead, type ChatMessage, type ChatName } from './state'
 
 export const HISTORY_PAGE_SIZE = 20
 /** Close codes of refused connections. */
@@ -27,7 +29,7 @@ export const CLOSE_NOT_YOURS = 4403
 const ID = s.int({ min: 1 }).required()
 
 function post(state: State, chat: ChatName, from: string, to: string, body: MessageBody): ChatMessage {
-  const message: ChatMessage = { id: state.nextId(), chat, fromWsId: from, toWsId: to, ...body, createTime: now() }
+  const message: ChatMessage = { id: state.nextId(), chat, fromWsId: from, toWsId: to, ...body, createTime: now(), read: false }
   state.chatMessages.push(message)
   return message
 }
@@ -64,6 +66,7 @@ function connect(stand: Stand, hub: ChatHub, chat: ChatName, socket: WebSocket, 
 
 /** A page of the conversation between the caller's party and the peer, newest first. */
 function historyPage(state: State, origin: string, own: Party, peer: Party, query: { current?: number; size?: number }) {
+  markRead(state, addressOf(own), addressOf(peer))
   const { page, total } = pageOf(conversation(state, addressOf(own), addressOf(peer)), query, { defaultSize: HISTORY_PAGE_SIZE })
   return ok(page.map((message) => historyRecord(state, message, origin)), { total })
 }
@@ -113,6 +116,7 @@ const devChat = (hub: ChatHub) =>
 export const chatRoutes: RouteModule = async (app, stand) => {
   const hub = new ChatHub()
   await history(app, stand)
+  await conversationRoutes(app, stand)
   await devChat(hub)(app, stand)
   for (const chat of ['mall', 'school'] as const) app.chat.handle(`/chat/${chat}`, (socket, peer) => connect(stand, hub, chat, socket, peer))
 }

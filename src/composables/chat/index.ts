@@ -6,3 +6,7 @@ export { HISTORY_PAGE_SIZE, useChatHistory, type ChatHistory } from './useChatHi
 export { FOOTER_POPUP_HEIGHT, isEditorEmpty, useChatMixin, type ChatMixin } from './useChatMixin'
 export { useChatPage, type ChatPage } from './useChatPage'
 export { useVoicePlayback } from './useVoicePlayback'
+export { useChatSending, type ChatSending } from './useChatSending'
+export { UPLOAD_KINDS, chatUpload, recordSeconds } from './uploads'
+export { CONVERSATION_PAGE_SIZE, MEDIA_NOTES, chatTarget, conversationEntry, messageNote, type ConversationEntry } from './conversations'
+export { MARK_READ, useConversationList, type ConversationList } from './useConversationList'

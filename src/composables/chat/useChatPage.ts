@@ -1,8 +1,8 @@
 /**
  * One chat page, mall or school: the role and the peer from the query, the
- * role's socket, the conversation's history and live messages, own messages
- * and the voice player. Both chat pages are this composable drawn by the
- * same screen; what sends media hooks in through `addOwn` and `sendMessage`.
+ * role's socket, the conversation's history and live messages, own messages,
+ * the footer's modes and what it sends, and the voice player. Both chat pages
+ * are this composable drawn by the same screen.
  */
 import { reactive } from 'vue'
 import type { ChatMessageType } from '@/api/message-records'
@@ -16,10 +16,9 @@ import { historyCall } from './history-calls'
 import { FLAG_KEY, peerAddress, roleOf, type ChatKind, type ChatRole } from './roles'
 import { attachPage, initSocket, takeRoleSocket, type ChatPageLink } from './socket-slots'
 import { useChatHistory } from './useChatHistory'
+import { RECORD_AUDIO, useChatSending } from './useChatSending'
 import { isEditorEmpty, useChatMixin } from './useChatMixin'
 import { useVoicePlayback } from './useVoicePlayback'
-
-export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 
 export function useChatPage(chat: ChatKind) {
   const user = useUserStore()
@@ -78,6 +77,8 @@ export function useChatPage(chat: ChatKind) {
     return sent
   }
 
+  const sending = useChatSending({ page, mixin, addOwn, update: history.update, sendMessage })
+
   function onEditorInput(text: string): void {
     page.editorHtml = text
     if (isEditorEmpty(text)) mixin.showPlusIcon()
@@ -88,6 +89,11 @@ export function useChatPage(chat: ChatKind) {
     mixin.scrollToBottom()
   }
 
+  /** Voice mode: "按住说话" in place of the editor. */
+  const onVoiceIconTap = () => mixin.hiddenVoiceIcon()
+  /** Text mode again. */
+  const onKeyboardIconTap = () => mixin.showVoiceIcon(page.editorHtml)
+
   /** "发送": the own text entry, an empty editor, then the frame with the text as it was. */
   function sendText(): void {
     const text = page.editorHtml
@@ -96,6 +102,13 @@ export function useChatPage(chat: ChatKind) {
     addOwn(entry)
     onEditorInput('')
     sendMessage(0, text, entry.key)
+  }
+
+  /** The footer's right control: "发送", or the plus icon that opens the media popup. */
+  function onFooterIconTap(kind: 'send' | 'plus'): void {
+    if (kind === 'send') return sendText()
+    mixin.openFooterPopup(page.editorHtml)
+    mixin.scrollToBottom()
   }
 
   onLoad(async (query) => {
@@ -115,12 +128,14 @@ export function useChatPage(chat: ChatKind) {
     void history.loadOlder()
     socket = initSocket(page.role, page.fromId, token)
     detach = attachPage(socket, link)
+    sending.takeRecorder()
   })
 
   onUnload(() => {
     unloaded = true
     detach()
     playback.release()
+    sending.releaseRecorder()
   })
 
   return {
@@ -132,7 +147,11 @@ export function useChatPage(chat: ChatKind) {
     onVoicePlayTap: playback.onVoicePlayTap,
     onEditorInput,
     onEditorFocus,
+    onVoiceIconTap,
+    onKeyboardIconTap,
+    onFooterIconTap,
     sendText,
+    sending,
     addOwn,
     sendMessage,
   }

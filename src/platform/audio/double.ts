@@ -1,4 +1,4 @@
-import type { Audio, AudioPlayer } from './types'
+import type { Audio, AudioPlayer, AudioRecorder, Recording, RecorderStartOptions } from './types'
 
 export interface AudioPlayerDouble extends AudioPlayer {
   playing: boolean
@@ -9,12 +9,68 @@ export interface AudioPlayerDouble extends AudioPlayer {
   finish(): void
 }
 
+export interface RecorderDouble extends AudioRecorder {
+  /** The options of every start, in order. */
+  starts: RecorderStartOptions[]
+  recording: boolean
+  destroyed: boolean
+  /** Every recording handed to the stop handlers. */
+  recordings: Recording[]
+  /** The length of the next recordings in ms; the time between start and stop when unset. */
+  lengthMs: number | null
+  /** When set, the next stop reports this error in place of a recording. */
+  failNext: string | null
+}
+
 export interface AudioDouble extends Audio {
   /** Duration in seconds by src; a src without one never becomes playable. */
   durations: Record<string, number>
   /** Srcs that fail to load. */
   broken: Set<string>
   players: AudioPlayerDouble[]
+  recorders: RecorderDouble[]
+}
+
+function createRecorderDouble(): RecorderDouble {
+  const stops: ((recording: Recording) => void)[] = []
+  const errors: ((error: { errMsg: string }) => void)[] = []
+  let startedAt = 0
+  const recorder: RecorderDouble = {
+    starts: [],
+    recording: false,
+    destroyed: false,
+    recordings: [],
+    lengthMs: null,
+    failNext: null,
+    start(options = {}) {
+      if (recorder.recording || recorder.destroyed) return
+      recorder.starts.push({ ...options })
+      recorder.recording = true
+      startedAt = Date.now()
+    },
+    stop() {
+      if (!recorder.recording) return
+      recorder.recording = false
+      const duration = recorder.lengthMs ?? Date.now() - startedAt
+      const failure = recorder.failNext
+      recorder.failNext = null
+      // the platform writes the file before it reports the end
+      queueMicrotask(() => {
+        if (recorder.destroyed) return
+        if (failure) return errors.forEach((handler) => handler({ errMsg: failure }))
+        const recording = { tempFilePath: `_doc/recordings/voice-${recorder.recordings.length + 1}.webm`, duration }
+        recorder.recordings.push(recording)
+        stops.forEach((handler) => handler(recording))
+      })
+    },
+    onStop: (handler) => void stops.push(handler),
+    onError: (handler) => void errors.push(handler),
+    destroy() {
+      recorder.destroyed = true
+      recorder.recording = false
+    },
+  }
+  return recorder
 }
 
 export function createAudioDouble(): AudioDouble {
@@ -22,6 +78,12 @@ export function createAudioDouble(): AudioDouble {
     durations: {},
     broken: new Set(),
     players: [],
+    recorders: [],
+    createRecorder() {
+      const recorder = createRecorderDouble()
+      double.recorders.push(recorder)
+      return recorder
+    },
     createPlayer() {
       const canplay: (() => void)[] = []
       const ended: (() => void)[] = []

@@ -1,3 +1,4 @@
+import { createWebRecorder } from './recorder'
 import type { Audio, AudioPlayer } from './types'
 
 type Handler = () => void
@@ -72,5 +73,5 @@ function createWebPlayer(): AudioPlayer {
 }
 
 export function createWebAudio(): Audio {
-  return { createPlayer: createWebPlayer }
+  return { createPlayer: createWebPlayer, createRecorder: () => createWebRecorder() }
 }

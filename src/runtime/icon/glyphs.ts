@@ -4,6 +4,7 @@ import {
   CircleCheck, CircleX, ClipboardList, Dot, Headset, Heart, Hourglass, MapPin, MessageSquareText,
   MonitorUp, PackageCheck, PackageMinus, Pause, Play, QrCode, Search, Share2, ShieldX, ShoppingCart,
   Star, Store, Undo2, Wallet, Music, Funnel, Video, Volume2, AudioLines, UserRound, CirclePlus,
+  Mic, Keyboard, Image, ClockCheck, BadgeCheck,
 } from 'lucide-vue-next'
 
 export interface Glyph {
@@ -58,6 +59,11 @@ export const GLYPHS = {
   'icon-voice-playing': { component: AudioLines },
   'icon-avatar': { component: UserRound },
   'icon-plus': { component: CirclePlus },
+  'icon-mic': { component: Mic },
+  'icon-keyboard': { component: Keyboard },
+  'icon-picture': { component: Image },
+  'icon-in-review': { component: ClockCheck },
+  'icon-store-badge': { component: BadgeCheck },
 } satisfies Record<string, Glyph>
 
 export type GlyphName = keyof typeof GLYPHS
@@ -72,5 +78,5 @@ export const GLYPH_BY_CODE: Record<string, GlyphName> = {
   e8d6: 'icon-search', ea82: 'icon-start-music', ea89: 'icon-stop-music', e64c: 'icon-tongzhi',
   e714: 'icon-queding', eca1: 'icon-aixin_shixin', e666: 'icon-shoucang', e6c9: 'icon-shoucangfill',
   ec8d: 'icon-collect', e625: 'icon-collected', e626: 'icon-share', e62b: 'icon-playcount',
-  ec8c: 'icon-liked', ec8f: 'icon-like',
+  ec8c: 'icon-liked', ec8f: 'icon-like', e606: 'icon-in-review', e770: 'icon-store-badge',
 }

@@ -129,7 +129,12 @@ describe('mall home', () => {
   })
 
   it('opens the four shortcuts and the bell on their pages', async () => {
-    const app = await openHome({ 'GET shop/user/collect/list': page([], 0), 'GET shop/shopping/cart/list': ok([]) })
+    const app = await openHome({
+      'GET shop/user/collect/list': page([], 0),
+      'GET shop/shopping/cart/list': ok([]),
+      'GET shop/contact/user/all/list': ok([]),
+      'GET shop/user/addresses': page([], 0),
+    })
     const opened: string[] = []
     for (const text of ['订单管理', '地址管理', '购物车', '我的收藏']) {
       await app.tap(text)

@@ -112,7 +112,8 @@ describe('mall chat: opening', () => {
   it('shows an empty conversation as the footer alone', async () => {
     const app = await openChat()
     expect(app.page().findAll('.chat-bubble')).toHaveLength(0)
-    expect(app.page().find('.chat-footer__send').attributes('disabled')).toBeDefined()
+    // an empty editor offers the media popup in place of "发送"
+    expect([app.page().find('.chat-footer__send').exists(), app.page().find('.chat-footer__plus').exists()]).toEqual([false, true])
   })
 })
 
