@@ -4,51 +4,16 @@
  * bought by WeChat Pay, a video pushed to two own terminals.
  */
 import { describe, expect, it } from 'vitest'
-import { DEMO_USER } from '../server/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, VISIBLE_PAGE, type PhonePage } from './harness'
-import { NEAR_DEMO_TERMINALS, typePassword } from './program-pay'
+import { inPage, onPage, useStandAndBrowser, VISIBLE_PAGE } from './harness'
+import { NEAR_DEMO_TERMINALS } from './program-pay'
+import { payByWechat, payFromBalance, schoolRoad, toast, type CourseVideo } from './school-road'
 
 const env = useStandAndBrowser()
-
-const toast = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
-
-/** A phone page with the demo user's session, its position by the demo terminals. */
-async function signedIn(): Promise<{ page: PhonePage; token: string }> {
-  const page = await env.newPage('/')
-  await page.context().grantPermissions(['geolocation'], { origin: env.stand.baseURL })
-  await page.context().setGeolocation(NEAR_DEMO_TERMINALS)
-  const token = await storeSessionByApi(page, DEMO_USER)
-  return { page, token }
-}
-
-/** Opens a page by its address; the stored session is read when the app starts. */
-async function openByAddress(page: PhonePage, route: string, query = ''): Promise<void> {
-  await page.goto(`${env.stand.baseURL}/#/${route}${query}`)
-  await page.reload()
-  await onPage(page, route)
-}
-
-/** A call of the stand-in's API as the session user; its `data`. */
-async function api<T>(token: string, path: string): Promise<T> {
-  const reply = await fetch(`${env.stand.baseURL}/ov/api/${path}`, { headers: { satoken: token } })
-  const body = (await reply.json()) as { code: number; msg: string; data: T }
-  if (body.code !== 0) throw new Error(`${path}: ${body.msg}`)
-  return body.data
-}
+const { signedIn, openByAddress, api, courseVideo } = schoolRoad(env)
 
 async function devData<T>(path: string): Promise<T> {
   return ((await (await fetch(`${env.stand.baseURL}/__dev/${path}`)).json()) as { data: T }).data
 }
-
-interface CourseVideo {
-  id: number
-  name: string
-  price: number
-  url: string
-}
-
-const courseVideo = async (token: string, teacherName: string, name: string) =>
-  (await api<CourseVideo[]>(token, `teach/video/list?teacherName=${encodeURIComponent(teacherName)}&current=1&size=20`)).find((v) => v.name === name)!
 
 describe('school purchases and the course push', () => {
   it('buys 30 days of VIP from the balance: the stand-in\'s days and the stored school VIP record show it', async () => {
@@ -62,13 +27,7 @@ describe('school purchases and the course push', () => {
     await onPage(page, 'pages/SchoolVideo/pay')
     await inPage(page, '.school-pay__amount').filter({ hasText: '¥30' }).waitFor()
     await inPage(page, '.pay-method-cell').filter({ hasText: '(可用：¥100)' }).waitFor()
-    await inPage(page, '.pay-method-cell[data-method="balance"]').click()
-    await inPage(page, '.school-pay__submit button').click()
-    const passwordPopup = page.locator('.password-popup:visible')
-    await passwordPopup.getByText('请输入支付密码').waitFor()
-    await typePassword(page, DEMO_USER.payPassword)
-    await passwordPopup.getByRole('button', { name: '确定' }).click()
-    await toast(page, '支付成功')
+    await payFromBalance(page)
     // back past the VIP page, to the page it was opened above
     await onPage(page, 'pages/Home/Home')
 
@@ -89,12 +48,7 @@ describe('school purchases and the course push', () => {
     const { balance } = await api<{ balance: number }>(token, 'user/balance')
     await openByAddress(page, 'pages/SchoolVideo/pay', `?type=video&amount=${video.price}&videoId=${video.id}`)
     await inPage(page, '.school-pay__amount').filter({ hasText: `¥${video.price}` }).waitFor()
-    await inPage(page, '.school-pay__submit button').click()
-
-    const sheet = page.locator('.wechat-pay-sheet:visible')
-    await sheet.locator('.wechat-pay-sheet__amount', { hasText: `¥${video.price.toFixed(2)}` }).waitFor()
-    await sheet.getByRole('button', { name: '确认支付' }).click()
-    await toast(page, '支付成功')
+    await payByWechat(page, video.price)
     await onPage(page, 'pages/Home/Home')
 
     expect(await api<number>(token, `teach/video/check/complete?id=${video.id}`)).toBe(1)

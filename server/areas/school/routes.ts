@@ -27,6 +27,8 @@ import type { State } from '../../state'
 import type { User } from '../user/state'
 import { schoolDevRoutes } from './dev-routes'
 import { schoolPayRoutes } from './pay-routes'
+import { schoolUnreadRoutes } from './unread-routes'
+import { teacherDevRoutes, teacherRoutes } from './teacher-routes'
 import { COURSE_CLIPS, SCHOOL_MEDIA_PATH } from './seed'
 import { approvedTeacher, isListed, isOwn, isVip, mayPush, mayWatchWhole, SERVING, teacherType, unlockKey, visibleVideo } from './rights'
 import type { CourseVideo } from './state'
@@ -304,6 +306,9 @@ function schoolMedia(app: FastifyInstance, stand: { state: State }): void {
 export const schoolRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
   await schoolPayRoutes(app, stand)
+  await schoolUnreadRoutes(app, stand)
+  await teacherRoutes(app, stand)
+  await teacherDevRoutes(app, stand)
   await schoolDevRoutes(app, stand)
   schoolMedia(app, stand)
 }

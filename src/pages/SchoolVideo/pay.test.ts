@@ -27,13 +27,16 @@ interface Options {
   state?: RouteHandler | RouteAnswer
 }
 
+const CENTRE_FIGURES = { 'GET teach/contact/user/all/unRead': ok(0), 'GET teach/user/coupon': ok(0) }
+
 /** A package's pay page above the VIP page, above the student centre. */
 async function openPackagePay({ balance = 100, order = ok(ORDER_INFO), state = ok(null) }: Options = {}, url = PACKAGE_PAY) {
   const app = await mountApp({
     url,
     under: [HOME, CENTRE, VIP_PAGE],
     session: { token: 'tok-s' },
-    routes: { 'GET user/balance': figures(balance), [VIP_ORDER]: order, 'GET teach/vip/remaining': state },
+    // the student centre reads its figures again when the payment goes back to it
+    routes: { 'GET user/balance': figures(balance), [VIP_ORDER]: order, 'GET teach/vip/remaining': state, ...CENTRE_FIGURES },
   })
   const vipEvents: unknown[] = []
   $on('afterPayVip', (payload: unknown) => vipEvents.push(payload))

@@ -1,0 +1,1 @@
+export { default as CouponRecordRow } from './CouponRecordRow.vue'
