@@ -1,7 +1,7 @@
-import type { CDPSession } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { LogEntry } from '../server/devtools'
 import { DEMO_USER } from '../server/seed'
+import { feedPlaying as playing, swipeFeed as swipe } from './feed'
 import { storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const DISCOVER_HASH = '#/pages/Discover/Discover'
@@ -10,34 +10,6 @@ const FEED_PATH = '/ov/api/program/videos'
 const env = useStandAndBrowser()
 
 const feedRequests = async (): Promise<LogEntry[]> => (await env.stand.dev.log()).filter((e) => e.path === FEED_PATH)
-
-/** A finger swipe over the feed: up moves on to the next item, down goes back. */
-async function swipe(cdp: CDPSession, page: PhonePage, direction: 'up' | 'down'): Promise<void> {
-  const [from, to] = direction === 'up' ? [600, 200] : [200, 600]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: from }] })
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / 8 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** Waits until the video of cell n plays, and tells whether every other live video is paused. */
-async function playing(page: PhonePage, index: number): Promise<{ othersPaused: boolean; live: number }> {
-  await page.waitForFunction(
-    (n) => {
-      const video = document.querySelector<HTMLVideoElement>(`[data-cell-index="${n}"] video`)
-      return !!video && !video.paused && video.currentTime > 0
-    },
-    index,
-    { timeout: 5000 },
-  )
-  return page.evaluate((n) => {
-    const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-cell-index] video')]
-    const others = videos.filter((v) => v.closest<HTMLElement>('[data-cell-index]')!.dataset.cellIndex !== String(n))
-    return { othersPaused: others.every((v) => v.paused), live: videos.length }
-  }, index)
-}
 
 const description = (page: PhonePage, index: number) => page.locator(`[data-cell-index="${index}"] .feed-overlay__msg`).textContent()
 

@@ -25,7 +25,10 @@ import { s } from '../../shared/schema'
 import { now } from '../../shared/time'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { videoPath } from '../media/state'
+import { courseDevRoutes, courseRoutes } from './course-routes'
 import { schoolDevRoutes } from './dev-routes'
+import { recordingRoutes } from './recording-routes'
 import { schoolPayRoutes } from './pay-routes'
 import { schoolUnreadRoutes } from './unread-routes'
 import { teacherDevRoutes, teacherRoutes } from './teacher-routes'
@@ -55,16 +58,21 @@ const ID = s.int({ min: 1, msg: 'ID须为正整数' })
 
 // --- records as the app reads them ------------------------------------------------
 
-const videoUrl = (origin: string, video: CourseVideo) => (video.clip ? `${origin}${SCHOOL_MEDIA_PATH}video-${video.id}.webm` : '')
+/** The play address: a served clip, or an uploaded video on the media host. */
+export function videoUrl(state: State, origin: string, video: CourseVideo): string {
+  if (video.clip) return `${origin}${SCHOOL_MEDIA_PATH}video-${video.id}.webm`
+  const uploaded = video.videoId ? videoPath(state, video.videoId) : undefined
+  return uploaded ? origin + uploaded : ''
+}
 
-function videoRecord(state: State, video: CourseVideo, origin: string) {
+export function videoRecord(state: State, video: CourseVideo, origin: string) {
   const teacher = state.teacherApplications.find((t) => t.id === video.teacherId)
   const grade = state.grades.find((g) => g.id === video.gradeId)
   return {
     id: video.id,
     name: video.name,
     cover: mediaAddress(origin, video.cover),
-    url: videoUrl(origin, video),
+    url: videoUrl(state, origin, video),
     price: toYuan(video.priceCents),
     teacherId: video.teacherId,
     teacherName: teacher?.name ?? '',
@@ -310,5 +318,8 @@ export const schoolRoutes: RouteModule = async (app, stand) => {
   await teacherRoutes(app, stand)
   await teacherDevRoutes(app, stand)
   await schoolDevRoutes(app, stand)
+  await courseRoutes(app, stand)
+  await courseDevRoutes(app, stand)
+  await recordingRoutes(app, stand)
   schoolMedia(app, stand)
 }

@@ -30,6 +30,7 @@ export interface VerticalListOptions {
 export interface VerticalListHandle {
   /** The cells now drawn; a list that grew is re-armed for load-more. */
   cellsChanged(count: number): void
+  /** Animated over more than one cell, only the last cell's way is animated: the cells before are jumped over unreported. */
   scrollToCell(index: number, options?: { animated?: boolean }): void
   /** Lets load-more fire again without the list having grown. */
   resetLoadMore(): void

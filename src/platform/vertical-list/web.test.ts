@@ -90,6 +90,29 @@ describe('web vertical list', () => {
     expect(listener.disappear).not.toHaveBeenCalled()
   })
 
+  it('animates only the last cell of a long way: the cells on the way are not reported', () => {
+    vi.useFakeTimers()
+    const { listener, handle, io, container } = list(30)
+    const smooth = vi.fn()
+    container.scrollTo = ((options: ScrollToOptions) => {
+      if (options.behavior === 'smooth') smooth(options.top)
+      else container.scrollTop = options.top ?? 0
+    }) as typeof container.scrollTo
+    io.report(0, true)
+    handle.scrollToCell(25, { animated: true })
+    expect(container.scrollTop).toBe(24 * HEIGHT)
+    io.report(0, false)
+    io.report(24, true)
+    expect(smooth).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(smooth).toHaveBeenCalledWith(25 * HEIGHT)
+    expect(listener.appear).toHaveBeenCalledTimes(1)
+    expect(listener.disappear).not.toHaveBeenCalled()
+    handle.scrollToCell(25, { animated: true })
+    expect(smooth).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
   it('asks for a refresh when let go after a pull past the threshold at the top', () => {
     const { container, listener } = list(3)
     const touch = (type: string, y?: number) =>

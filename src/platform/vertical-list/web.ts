@@ -101,6 +101,8 @@ export function createWebVerticalList(): VerticalListHost {
         container.scrollTo({ top: index * container.clientHeight, behavior: 'instant' })
         lastTop = container.scrollTop
       }
+      let glide: ReturnType<typeof setTimeout> | undefined
+      const smooth = (index: number) => container.scrollTo({ top: index * container.clientHeight, behavior: 'smooth' })
 
       return {
         cellsChanged(count) {
@@ -111,8 +113,15 @@ export function createWebVerticalList(): VerticalListHost {
           observeCells()
         },
         scrollToCell(index, { animated = false } = {}) {
-          if (animated) container.scrollTo({ top: index * container.clientHeight, behavior: 'smooth' })
-          else jump(index)
+          clearTimeout(glide)
+          const from = Math.round(container.scrollTop / (container.clientHeight || 1))
+          if (!animated) jump(index)
+          else if (Math.abs(index - from) <= 1) smooth(index)
+          else {
+            // a long way animated shows only its last screen: the cells on the way are jumped over unreported
+            jump(index + (index > from ? -1 : 1))
+            glide = setTimeout(() => smooth(index), SILENT_JUMP_MS)
+          }
         },
         resetLoadMore() {
           armed = true
@@ -121,6 +130,7 @@ export function createWebVerticalList(): VerticalListHost {
           scrollable = next
         },
         detach() {
+          clearTimeout(glide)
           observer.disconnect()
           container.removeEventListener('scroll', onScroll)
           container.removeEventListener('touchstart', onTouchStart)

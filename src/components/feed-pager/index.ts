@@ -1,0 +1,2 @@
+export { default as FeedPager } from './FeedPager.vue'
+export type { FeedPlayerSetup } from './types'
