@@ -119,7 +119,12 @@ describe('Mine tab', () => {
     ['no store', [], 'pages/mall/store/register/index'],
     ['one store', [{ id: 1 }], 'pages/mall/store/admin/index'],
   ])('with %s the store tile opens %s', async (_name, userShopVos, route) => {
-    const app = await openMine({ 'GET user/info': ok(profile({ userShopVos })) })
+    const app = await openMine({
+      'GET user/info': ok(profile({ userShopVos })),
+      // what the dashboard asks as it opens
+      'GET shop/apply/center': ok({ id: 1, name: '样板店', logoUrl: '', description: '' }),
+      'GET shop/contact/user/all/unRead': ok(0),
+    })
     await app.tap('[data-tile="store"]')
     expect(app.stack()).toEqual(['pages/Mine/Mine', route])
   })

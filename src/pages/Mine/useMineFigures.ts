@@ -10,7 +10,7 @@ import { getUserInfo, type UserProfile } from '@/api/user'
 import type { ApiReply } from '@/common/http'
 import { settle } from '@/common/reply'
 import { useUserStore } from '@/store'
-import { isCount } from './counts'
+import { isCount } from '@/common/counts'
 
 const COUNTERS = ['collect', 'devices', 'records', 'onlineDevices', 'unread'] as const
 
