@@ -143,8 +143,8 @@ export const getStoreCenter = (token: string) => withToken(token).get<StoreCente
 /** `data` is the new goods' ID. */
 export const createGoods = (token: string, form: GoodsForm) => withToken(token).post<number>('shop/goods/save', form)
 export const editGoods = (token: string, form: GoodsForm) => withToken(token).put<null>('shop/goods/edit', form)
-/** Answers the spec list again, its values now with their IDs. */
-export const createGoodsSpec = (token: string, body: { goodsId: RecordId; specList: SpecType[] }) => withToken(token).post<SpecType[]>('shop/goods/spec/save', body)
+/** Answers the spec list again as `specList`, its values now with their IDs. */
+export const createGoodsSpec = (token: string, body: { goodsId: RecordId; specList: SpecType[] }) => withToken(token).post<{ specList: SpecType[] }>('shop/goods/spec/save', body)
 export const createGoodsSpecGroup = (token: string, body: { goodsId: RecordId; specItemList: SpecItem[] }) => withToken(token).post<null>('shop/goods/spec/item/save', body)
 export const getMyGoodsDetail = (token: string, goodsId: RecordId) => (installToken(token), withId(goodsId, (id) => client.get<MerchantGoodsRecord>(`shop/goods/detail/${id}`)))
 export const getMyGoodsList = (token: string, query: { current: number; size?: number; name?: string; status?: Exclude<GoodsStatus, -1> }) => withToken(token).get<MerchantGoodsRow[]>('shop/goods/my', query)

@@ -1,41 +1,36 @@
 /**
  * What the buyer's order list and order detail do alike with an order: show
  * its pictures at the goods size, open its evaluation, delete it after a
- * confirmation. Deleting takes the order off the buyer's list; the screen
- * then reloads its list from page 1, or goes back when it showed one order.
+ * confirmation. The mall's back-end has no call that deletes a buyer's
+ * order, so after the confirmation the buyer is told it cannot be done here;
+ * nothing is sent and the screen stays as it is.
  */
-import { deleteOrder, type RecordId } from '@/api/mall'
+import type { RecordId } from '@/api/mall'
 import { mediaUrl } from '@/common/media-url'
-import { ask } from '@/common/reply'
-import { $navigateBack, $navigateTo, confirm, filterImgUrl, toast } from '@/common/ui'
-import { useUserStore } from '@/store/modules/user'
+import { $navigateTo, confirm, filterImgUrl, toast } from '@/common/ui'
 import { useSubmit } from './useSubmit'
 
 export const EVALUATE_PAGE = '/pages/mall/order/evaluate'
 export const DELETE_ORDER_QUESTION = '是否确认删除当前订单'
+export const DELETE_UNAVAILABLE = '暂不支持删除订单，如需处理请联系商家'
 
 export interface OrderActionsOptions {
-  /** Reloads the screen's list from page 1 after a deletion. */
+  /** Reloads the screen's list from page 1 after a deletion (kept for when the back-end offers one). */
   reload?: () => void
 }
 
 /** A goods or store picture of an order at the goods-picture size. */
 export const orderPicture = (url: string | null | undefined): string => mediaUrl(filterImgUrl(url ?? '', 3))
 
-export function useOrderActions(options: OrderActionsOptions = {}) {
-  const user = useUserStore()
-
+export function useOrderActions(_options: OrderActionsOptions = {}) {
   function toEvaluate(orderId: RecordId) {
     $navigateTo(`${EVALUATE_PAGE}?orderId=${encodeURIComponent(String(orderId))}`)
   }
 
-  const deletion = useSubmit(async (orderId: RecordId, back: boolean) => {
+  // no fake success: the order stays, and the buyer learns why
+  const deletion = useSubmit(async (_orderId: RecordId, _back: boolean) => {
     if (!(await confirm(DELETE_ORDER_QUESTION))) return
-    const outcome = await ask(deleteOrder(user.token ?? '', orderId), { failText: '删除失败' })
-    if (outcome.status !== 'ok') return
-    toast(outcome.body.msg || '删除成功')
-    if (back) $navigateBack()
-    else options.reload?.()
+    toast(DELETE_UNAVAILABLE)
   })
 
   return {

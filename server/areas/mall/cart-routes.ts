@@ -9,23 +9,12 @@ import { toYuan } from '../../shared/money'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import { isOwnStore, pathId } from './checks'
-import { goodsById, ON_SALE, storeById, type CartLine, type Goods, type SpecItem } from './state'
+import { forSaleItem, specText } from './specs'
+import { goodsById, ON_SALE, storeById, type CartLine } from './state'
 
 const MAX_PIECES = 9999
-const FOR_SALE = 1
 
 const cartOf = (state: State, userId: number): CartLine[] => state.carts.get(userId) ?? []
-
-/** The combination of these values, in spec-type order, when it is for sale. */
-function itemOf(goods: Goods, values: number[]): SpecItem | undefined {
-  const wanted = values.join(',')
-  return goods.specItemList.find((item) => item.status === FOR_SALE && item.specCombination.join(',') === wanted)
-}
-
-/** The chosen values in words, e.g. "500g 礼盒装". */
-function specText(goods: Goods, item: SpecItem): string {
-  return item.specCombination.map((valueId, t) => goods.specList[t]?.data.find((value) => value.id === valueId)?.name ?? '').filter(Boolean).join(' ')
-}
 
 /** The cart by store, stores in the order of their newest line, lines newest first. */
 function cartGroups(state: State, origin: string, lines: CartLine[]) {
@@ -72,7 +61,7 @@ export const cartRoutes = apiRoutes((r) => {
       if (!goods || goods.status !== ON_SALE) return fail('查找不到该商品信息,可能该商品已下架', 404)
       if (goods.shopId !== body.shopId) return fail('商品不属于该店铺')
       if (isOwnStore(user, goods.shopId)) return fail('自己不能购买自己的商品')
-      const item = itemOf(goods, body.goodsSpecItem)
+      const item = forSaleItem(goods, body.goodsSpecItem)
       if (!item) return fail('请选择商品规格')
       const lines = cartOf(state, user.id)
       const held = lines.find((line) => line.specItemId === item.id)

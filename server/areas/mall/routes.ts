@@ -13,10 +13,13 @@ import { pageOf, PAGE_QUERY } from '../../shared/query'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import type { User } from '../user/state'
+import { addressRoutes } from './address-routes'
+import { buyerOrderDevRoutes, buyerOrderRoutes } from './buyer-order-routes'
 import { cartRoutes } from './cart-routes'
 import { MALL_PICTURE_PATH, MALL_PICTURES } from './catalogue'
 import { isOwnStore, pathId } from './checks'
 import { goodsRoutes } from './goods-routes'
+import { orderRoutes } from './order-routes'
 import { addFavourite, followersOf, goodsById, ON_SALE, removeFavourite, storeById, type Goods, type MallStore } from './state'
 
 /** Rows of a page when the query names none (the store front asks without a size). */
@@ -185,5 +188,9 @@ export const mallRoutes: RouteModule = async (app, stand) => {
   await api(app, stand)
   await goodsRoutes(app, stand)
   await cartRoutes(app, stand)
+  await addressRoutes(app, stand)
+  await orderRoutes(app, stand)
+  await buyerOrderRoutes(app, stand)
+  await buyerOrderDevRoutes(app, stand)
   serveKnownFiles(app, MALL_PICTURE_PATH, 'mall', MALL_PICTURES, 'image/webp')
 }

@@ -6,6 +6,7 @@ import {
   CAROUSELS, CATEGORY_ICONS, MALL_PICTURE_PATH, NEVER_TOGETHER_GOODS, PLATFORM_CATEGORIES, SOLD_OUT_GOODS, SPEC_OF_PICTURE, SPEC_TEMPLATES,
   STORE_LOGOS, STORES, goodsPicture, type GoodsRow,
 } from './catalogue'
+import { seedBuyerOrders } from './buyer-orders'
 import { seedGoodsComments } from './comments'
 import { addFavourite, ON_SALE, type Goods, type SpecItem, type SpecType } from './state'
 
@@ -89,6 +90,7 @@ export function seedMall(state: State): void {
 
   state.carousels.push(...CAROUSELS.map((carousel) => ({ ...carousel })))
   seedGoodsComments(state)
+  seedBuyerOrders(state)
 
   const buyer = state.users.find((user) => user.userName === DEMO_USER.userName)
   if (buyer) {

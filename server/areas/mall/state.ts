@@ -102,6 +102,66 @@ export interface CartLine {
   number: number
 }
 
+/** A buyer's delivery address; at most one per user is the default. */
+export interface BuyerAddress {
+  id: number
+  userId: number
+  name: string
+  phone: string
+  /** Names of the area code's province and city. */
+  province: string
+  city: string
+  /** The district's six-digit code. */
+  areaCode: string
+  detailAddress: string
+  /** 1 the user's default address. */
+  isDefault: number
+}
+
+/** A goods line of an order, priced when the order was made. */
+export interface MallOrderLine {
+  goodsId: number
+  specItemId: number
+  name: string
+  cover: string
+  goodsSpecItemText: string
+  goodsSpecItem: number[]
+  realPriceCents: number
+  number: number
+}
+
+/** The delivery address as the order was made with it. */
+export type OrderAddress = Omit<BuyerAddress, 'userId' | 'isDefault'>
+
+/**
+ * One order of one store. Status: 0 unpaid, 1 paid, 2 cancelled, 3 shipped,
+ * 4 signed for, 5 to evaluate, 6 completed, 7 refund asked, 8 returned,
+ * 9 refunded by the store, 10 refunded, 11 closed.
+ */
+export interface MallOrderEntry {
+  id: number
+  /** The order number the buyer sees. */
+  orderId: string
+  userId: number
+  shopId: number
+  status: number
+  lines: MallOrderLine[]
+  cents: number
+  address: OrderAddress
+  remarks: string
+  isInvoicing: number
+  payMethod: 'wechat' | 'balance' | null
+  createTime: string
+  payTime: string | null
+}
+
+/** A WeChat payment of the mall: the orders it pays together. */
+export interface MallPaymentEntry {
+  id: number
+  userId: number
+  orderIds: number[]
+}
+
 export interface MallState {
   stores: MallStore[]
   categories: MallCategory[]
@@ -117,6 +177,9 @@ export interface MallState {
   goodsComments: GoodsCommentRow[]
   /** Cart lines per user id, newest first. */
   carts: Map<number, CartLine[]>
+  buyerAddresses: BuyerAddress[]
+  mallOrders: MallOrderEntry[]
+  mallPayments: MallPaymentEntry[]
 }
 
 export const createMallState = (): MallState => ({
@@ -129,6 +192,9 @@ export const createMallState = (): MallState => ({
   mallUnread: new Map(),
   goodsComments: [],
   carts: new Map(),
+  buyerAddresses: [],
+  mallOrders: [],
+  mallPayments: [],
 })
 
 export const ON_SALE = 1

@@ -134,6 +134,7 @@ describe('mall home', () => {
       'GET shop/shopping/cart/list': ok([]),
       'GET shop/contact/user/all/list': ok([]),
       'GET shop/user/addresses': page([], 0),
+      'GET shop/user/order/list': page([], 0),
     })
     const opened: string[] = []
     for (const text of ['订单管理', '地址管理', '购物车', '我的收藏']) {
