@@ -6,6 +6,7 @@
 import { createChatState } from './areas/chat/state'
 import { createDeviceState } from './areas/device/state'
 import { createLotteryState } from './areas/lottery/state'
+import { createBuyerOrderState } from './areas/mall/buyer-order-state'
 import { createMallState } from './areas/mall/state'
 import { createMediaState } from './areas/media/state'
 import { createPayState } from './areas/pay/state'
@@ -36,6 +37,7 @@ export function createState() {
     ...createMediaState(),
     ...createDeviceState(),
     ...createMallState(),
+    ...createBuyerOrderState(),
     ...createStoreState(),
     ...createProgramState(),
     ...createVideoState(),
