@@ -70,5 +70,10 @@ export function useMallHome() {
     return goods.reload()
   }
 
-  return { messageCount, swiperList, productCateList, goods, open, refresh }
+  /** Each switch to the Discover page's mall tab: everything again, and the next goods page (none while one loads). */
+  function visit(): Promise<unknown> {
+    return Promise.all([loadUnread(), loadCategories(), goods.more(), loadBanners()])
+  }
+
+  return { messageCount, swiperList, productCateList, goods, open, refresh, visit }
 }

@@ -17,8 +17,16 @@ function feedPage(request: RecordedRequest) {
   return { code: 0, msg: 'ok', data: videoPage(from, count), total: ALL }
 }
 
-/** The school tab's first page, asked when the page loads. */
-const SCHOOL = { 'GET teach/video/list': { code: 0, msg: 'ok', data: [], total: 0 } }
+/** The school tab's first page, asked when the page loads, and what the other tabs ask when they are tapped. */
+const EMPTY = { code: 0, msg: 'ok', data: [], total: 0 }
+const SCHOOL = {
+  'GET teach/video/list': EMPTY,
+  'GET teach/grade/list': EMPTY,
+  'GET shop/contact/user/all/unRead': { code: 0, msg: 'ok', data: 0 },
+  'GET all/shop/type': EMPTY,
+  'GET all/shop/goods/list': EMPTY,
+  'GET all/shop/carousels': EMPTY,
+}
 
 async function open(options: MountOptions = {}): Promise<AppHarness> {
   const app = await mountApp({ url: DISCOVER, session: {}, ...options, routes: { ...SCHOOL, 'GET program/videos': feedPage, ...options.routes } })

@@ -1,0 +1,2 @@
+export { default as CourseCell } from './CourseCell.vue'
+export { default as CourseFilterPopup } from './CourseFilterPopup.vue'

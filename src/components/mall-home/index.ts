@@ -1,0 +1,2 @@
+export { default as MallHeader } from './MallHeader.vue'
+export { default as MallShortcuts } from './MallShortcuts.vue'
