@@ -5,6 +5,8 @@
  * and course pushes.
  */
 
+import { createTeachingTerminals, type TeachingTerminal } from './teaching-terminals'
+
 /** A teacher application of a user; status 0 under review, 1 approved, 2 rejected. */
 export interface TeacherApplication {
   id: number
@@ -43,6 +45,8 @@ export interface CourseVideo {
   gradeId: number
   className: string
   videoDesc: string
+  /** Video-on-demand ID of an uploaded video; its file is on the media host. */
+  videoId?: string
   /** The price in whole cents; 0 is free (a serving teacher's videos always are). */
   priceCents: number
   /** Review: 1 approved, 0 pending, 2 rejected. */
@@ -104,6 +108,7 @@ export interface SchoolState {
   /** "userId:videoId" of serving teachers' videos a learning coupon was spent on. */
   couponUnlocks: Set<string>
   coursePushes: CoursePush[]
+  teachingTerminals: TeachingTerminal[]
 }
 
 export const createSchoolState = (): SchoolState => ({
@@ -118,6 +123,7 @@ export const createSchoolState = (): SchoolState => ({
   follows: [],
   learningCoupons: new Map(),
   learningCouponMoves: [],
+  teachingTerminals: createTeachingTerminals(),
   couponUnlocks: new Set(),
   coursePushes: [],
 })

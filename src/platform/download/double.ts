@@ -5,8 +5,8 @@ export interface DownloadDouble extends Download {
   downloads: DownloadOptions[]
   /** Local paths saved to the album, in order. */
   saved: string[]
-  /** How the next downloads end: a status, or "lost" for no answer. */
-  downloadAnswer: number | 'lost'
+  /** How the next downloads end: a status, "lost" for no answer, "hang" to wait until aborted. */
+  downloadAnswer: number | 'lost' | 'hang'
   saveFails: boolean
   /** The file the next downloads answer with, as a real local file; none: a made-up path only. */
   file: { name: string; type?: string; body: BlobPart } | null
@@ -23,6 +23,9 @@ export function createDownloadDouble(): DownloadDouble {
     downloadFile(options) {
       double.downloads.push({ ...options })
       if (double.downloadAnswer === 'lost') return Promise.reject({ errMsg: 'downloadFile:fail network' })
+      if (double.downloadAnswer === 'hang') {
+        return new Promise((_resolve, reject) => options.signal?.addEventListener('abort', () => reject({ errMsg: 'downloadFile:fail abort' })))
+      }
       const { file } = double
       if (file) {
         const tempFilePath = registerLocalFile(new Blob([file.body], { type: file.type ?? '' }), file.name)

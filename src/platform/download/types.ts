@@ -1,6 +1,8 @@
 export interface DownloadOptions {
   url: string
   header?: Record<string, string>
+  /** Aborting it ends the download: the promise rejects with "downloadFile:fail abort". */
+  signal?: AbortSignal
 }
 
 export interface DownloadResult {

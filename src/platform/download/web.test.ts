@@ -57,4 +57,13 @@ describe('web downloader and album', () => {
   ])('reads the name of %s as "%s"', (header, name) => {
     expect(dispositionName(header)).toBe(name)
   })
+  it('ends a download when its signal aborts, with the abort failure', async () => {
+    const hanging = vi.fn((_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    ) as unknown as typeof fetch
+    const controller = new AbortController()
+    const pending = createWebDownload(hanging).downloadFile({ url: CLIP, signal: controller.signal })
+    controller.abort()
+    await expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
+  })
 })

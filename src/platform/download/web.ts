@@ -33,16 +33,17 @@ type Fetch = typeof fetch
 
 export function createWebDownload(fetchImpl: Fetch = (...args) => fetch(...args)): Download {
   return {
-    async downloadFile({ url, header }) {
+    async downloadFile({ url, header, signal }) {
+      const failed = (error: unknown) => failure(signal?.aborted ? 'downloadFile:fail abort' : `downloadFile:fail ${String(error)}`)
       let response: Response
       try {
-        response = await fetchImpl(url, { headers: header })
+        response = await fetchImpl(url, { headers: header, signal })
       } catch (error) {
-        throw failure(`downloadFile:fail ${String(error)}`)
+        throw failed(error)
       }
       if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
       const blob = await response.blob().catch((error: unknown) => {
-        throw failure(`downloadFile:fail ${String(error)}`)
+        throw failed(error)
       })
       const fileName = dispositionName(response.headers.get('content-disposition')) || fileNameOf(url)
       return { statusCode: response.status, tempFilePath: registerLocalFile(blob, fileName), fileName }
