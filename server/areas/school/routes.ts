@@ -115,11 +115,13 @@ function matchesFilter(state: State, video: CourseVideo, query: { keyword?: stri
 const api = apiRoutes((r) => {
   // --- teachers and follows
 
-  r.get('teach/teacher/get', { auth: true }, ({ state, user }) => {
+  // the pictures as addresses, like every other record of the area
+  r.get('teach/teacher/get', { auth: true }, ({ state, user, request }) => {
     const record = state.teacherApplications.find((t) => t.userId === user.id)
     if (!record) return ok(null)
     const { userId: _userId, ...teacher } = record
-    return ok(structuredClone(teacher))
+    const origin = originOf(request)
+    return ok({ ...structuredClone(teacher), avatar: mediaAddress(origin, teacher.avatar), certUrl: mediaAddress(origin, teacher.certUrl) })
   })
 
   // the back-end's path has two slashes after "teach"
