@@ -6,6 +6,7 @@ import { applicationRoutes } from './application-routes'
 import { STORE_PICTURE_PATH, STORE_PICTURES } from './application-seed'
 import { cardRoutes } from './card-routes'
 import { dispatchRoutes } from './dispatch-routes'
+import { goodsRoutes } from './goods-routes'
 import { goodsListRoutes } from './goods-list-routes'
 import { storeOrderRoutes } from './store-order-routes'
 import { walletRoutes } from './wallet-routes'
@@ -14,6 +15,7 @@ export const storeRoutes: RouteModule = async (app, stand) => {
   await applicationRoutes(app, stand)
   await applicationDevRoutes(app, stand)
   await dispatchRoutes(app, stand)
+  await goodsRoutes(app, stand)
   await cardRoutes(app, stand)
   await walletRoutes(app, stand)
   await goodsListRoutes(app, stand)

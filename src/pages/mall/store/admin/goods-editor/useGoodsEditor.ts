@@ -1,0 +1,234 @@
+/**
+ * The goods editor's state and its three saves. The page holds it for its
+ * whole life; the tabs only show it. A new goods takes its ID the moment the
+ * first save is accepted, so a second "保存" edits it instead of creating
+ * another; the spec and combination saves wait for that ID.
+ */
+import { computed, reactive, ref } from 'vue'
+import {
+  createGoods, createGoodsSpec, createGoodsSpecGroup, editGoods, getGoodsCateList, getMyGoodsDetail, getPlatformCateList,
+  type GoodsCategory, type SpecItem, type SpecType,
+} from '@/api/mall'
+import { mediaUrl } from '@/common/media-url'
+import { settle } from '@/common/reply'
+import { TOAST_MS, toast } from '@/common/ui'
+import { useUserStore } from '@/store'
+import { useSubmit } from '@/composables/useSubmit'
+import {
+  basicBody, basicFormOf, basicRefusal, cardsOf, freshPopupValues, newBasicForm, NO_GOODS_YET, popupOutcome, popupRowsOf,
+  SAVE_FAILED, specBody, specListOf, staleCards, staleText, type ComboCard, type PopupRow, type PopupValues,
+} from './goods-form'
+import { useGoodsPictures } from './useGoodsPictures'
+
+export const MAX_PICTURES = 9
+const KNOWN_ITEM_FIELDS = ['specCombination', 'specTextCombination', 'realPrice', 'unrealPrice', 'stock', 'status', 'imgUrl'] as const
+
+export function useGoodsEditor() {
+  const user = useUserStore()
+  const token = () => user.token ?? ''
+  const pictures = useGoodsPictures()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (run: () => void) => {
+    const timer = setTimeout(() => (timers.delete(timer), run()), TOAST_MS)
+    timers.add(timer)
+  }
+
+  const tab = ref(0)
+  const form = reactive(newBasicForm())
+  const ownCategories = ref<GoodsCategory[]>([])
+  const platformCategories = ref<GoodsCategory[]>([])
+  const coverShown = ref<string[]>([])
+
+  const ownIndex = computed(() => ownCategories.value.findIndex((row) => row.id === form.typeId))
+  const platformIndex = computed(() => platformCategories.value.findIndex((row) => row.id === form.system_type_id))
+
+  // spec types as edited, the popup rows of the last saved (or loaded) ones, and the cards
+  const specList = ref<SpecType[]>([])
+  const savedSpecList = ref<SpecType[]>([])
+  const popupRows = ref<PopupRow[]>([])
+  const cards = ref<ComboCard[]>([])
+  const popup = reactive({
+    open: false,
+    values: freshPopupValues() as PopupValues,
+    shown: [] as string[],
+    /** Fields of the card being edited that the popup does not show (its `id` among them). */
+    extra: {} as Record<string, unknown>,
+    /** The card being edited; null for a new one. */
+    editing: null as number | null,
+  })
+
+  const shownOf = (key: string) => mediaUrl(key)
+
+  // categories and goods
+
+  async function loadCategories(editing: boolean) {
+    const fill = async (call: ReturnType<typeof getPlatformCateList>, list: typeof ownCategories, field: 'typeId' | 'system_type_id') => {
+      const outcome = await settle(call)
+      if (outcome.status !== 'ok' || !Array.isArray(outcome.data)) return
+      list.value = [...list.value, ...outcome.data]
+      // a new goods starts on the first entry
+      if (!editing && !form[field] && list.value[0]) form[field] = list.value[0].id
+    }
+    await Promise.all([fill(getGoodsCateList(token()), ownCategories, 'typeId'), fill(getPlatformCateList(), platformCategories, 'system_type_id')])
+  }
+
+  async function loadGoods(id: string) {
+    const outcome = await settle(getMyGoodsDetail(token(), id))
+    if (outcome.status !== 'ok' || !outcome.data || typeof outcome.data !== 'object') return
+    const record = outcome.data
+    Object.assign(form, basicFormOf(record, shownOf))
+    coverShown.value = form.cover ? [shownOf(form.cover)] : []
+    const types = specListOf(record.specList) ?? []
+    specList.value = types
+    savedSpecList.value = types
+    popupRows.value = popupRowsOf(types)
+    cards.value = cardsOf(types, Array.isArray(record.specItemList) ? record.specItemList : [], shownOf)
+  }
+
+  function load(query: Record<string, string | undefined>) {
+    const editing = !!query.id
+    void loadCategories(editing)
+    if (query.id) void loadGoods(query.id)
+  }
+
+  // pictures of the basic form
+
+  function chooseCover(paths: string[]) {
+    const path = paths[0]
+    if (!path) return
+    coverShown.value = [path]
+    form.cover = ''
+    void pictures.upload(path).then((key) => {
+      if (coverShown.value[0] !== path) return
+      if (key) form.cover = key
+      else coverShown.value = []
+    })
+  }
+
+  function removeCover() {
+    coverShown.value = []
+    form.cover = ''
+  }
+
+  // the basic save
+
+  const saveBasic = useSubmit(async () => {
+    const refusal = basicRefusal(form, ownCategories.value, platformCategories.value)
+    if (refusal) return toast(refusal)
+    const body = basicBody(form)
+    const creating = !form.id
+    const outcome = await settle(creating ? createGoods(token(), body) : editGoods(token(), body))
+    if (outcome.status === 'lost') return
+    if (outcome.status === 'refused') return toast(SAVE_FAILED)
+    if (creating) {
+      const id = Number(outcome.data)
+      if (!Number.isInteger(id) || id <= 0) return toast(SAVE_FAILED)
+      form.id = id
+    }
+    toast('保存成功，下一步添加商品规格')
+    later(() => (tab.value = 1))
+  })
+
+  // spec types and values
+
+  const saveSpecs = useSubmit(async () => {
+    const types = specBody(specList.value)
+    if (!types.length) return toast('请添加规格')
+    if (!form.id) return toast(NO_GOODS_YET)
+    const outcome = await settle(createGoodsSpec(token(), { goodsId: form.id, specList: types }))
+    if (outcome.status === 'lost') return
+    const saved = outcome.status === 'ok' ? specListOf(outcome.data?.specList) : null
+    if (!saved) return toast(SAVE_FAILED)
+    toast('保存成功，下一步设置组合规格价格')
+    specList.value = saved
+    savedSpecList.value = saved
+    popupRows.value = popupRowsOf(saved)
+    later(() => (tab.value = 2))
+  })
+
+  // combinations
+
+  function openNewCombo() {
+    // the popup keeps its last values and picture, never the card it was opened for
+    popup.editing = null
+    popup.extra = {}
+    popup.open = true
+  }
+
+  function openCard(index: number) {
+    const card = cards.value[index]
+    if (!card) return
+    const { item } = card
+    popupRows.value.forEach((row, k) => (row.chosen = Number(item.specCombination[k]) || 0))
+    popup.values = { realPrice: item.realPrice, unrealPrice: item.unrealPrice, stock: item.stock, status: Number(item.status) || 0, imgUrl: item.imgUrl }
+    popup.extra = Object.fromEntries(Object.entries(item).filter(([key]) => !(KNOWN_ITEM_FIELDS as readonly string[]).includes(key)))
+    popup.shown = card.shown ? [card.shown] : []
+    popup.editing = index
+    popup.open = true
+  }
+
+  function removeCard(index: number) {
+    cards.value.splice(index, 1)
+  }
+
+  function choosePopupPicture(paths: string[]) {
+    const path = paths[0]
+    if (!path) return
+    popup.shown = [path]
+    popup.values.imgUrl = ''
+    void pictures.upload(path).then((key) => {
+      // the key belongs to the popup still showing it and to every card confirmed with it
+      const stillShown = popup.shown[0] === path
+      if (stillShown) {
+        if (key) popup.values.imgUrl = key
+        else popup.shown = []
+      }
+      for (const card of cards.value) {
+        if (card.shown !== path || card.item.imgUrl) continue
+        if (key) card.item.imgUrl = key
+        else card.shown = ''
+      }
+    })
+  }
+
+  function removePopupPicture() {
+    popup.shown = []
+    popup.values.imgUrl = ''
+  }
+
+  function confirmPopup() {
+    const outcome = popupOutcome(popupRows.value, popup.values)
+    if ('refusal' in outcome) return toast(outcome.refusal)
+    const item: SpecItem = { ...popup.extra, ...popup.values, specCombination: outcome.specCombination }
+    const card: ComboCard = { item, title: outcome.title, shown: popup.shown[0] ?? '' }
+    if (popup.editing !== null && cards.value[popup.editing]) cards.value[popup.editing] = card
+    else cards.value.push(card)
+    popup.values = { ...popup.values }
+    popup.editing = null
+    popup.open = false
+  }
+
+  const saveCombos = useSubmit(async () => {
+    if (!cards.value.length) return toast('请添加规格组合')
+    if (!form.id) return toast(NO_GOODS_YET)
+    const stale = staleCards(cards.value, savedSpecList.value)
+    if (stale.length) return toast(staleText(stale, cards.value))
+    const specItemList = cards.value.map((card) => ({ ...card.item }))
+    const outcome = await settle(createGoodsSpecGroup(token(), { goodsId: form.id, specItemList }))
+    if (outcome.status === 'lost') return
+    toast(outcome.status === 'ok' ? '保存成功' : SAVE_FAILED)
+  })
+
+  function dispose() {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return {
+    tab, form, ownCategories, platformCategories, ownIndex, platformIndex, coverShown, specList, popupRows, cards, popup,
+    pictures, load, chooseCover, removeCover, saveBasic, saveSpecs, openNewCombo, openCard, removeCard, choosePopupPicture,
+    removePopupPicture, confirmPopup, saveCombos, dispose,
+  }
+}
+
+export type GoodsEditor = ReturnType<typeof useGoodsEditor>
