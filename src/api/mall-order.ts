@@ -45,6 +45,8 @@ export interface MallOrderLine {
   goodsSpecItem?: number[]
   /** Cart lines: the same IDs under this name. */
   goodsSpecItemList?: number[]
+  /** A store order's lines: the combination, as the shipping lines name it. */
+  goodsSpecItemId?: number
 }
 
 /** The store of an order, a pre-order or a cart, with its lines. */

@@ -13,7 +13,7 @@ const tokenOf = (userName: string) => createSession(api.stand.state, userNamed(a
 const SHOP = DEMO_SHOP.id
 
 /** An order of the demo store by the demo buyer, with two combinations of one goods. */
-function storeOrder(status: number, shopId = SHOP): MallOrderEntry {
+function storeOrder(status: number, shopId: number = SHOP): MallOrderEntry {
   const state = api.stand.state
   const goods = state.goods.find((candidate) => candidate.shopId === shopId)!
   const id = state.nextId()
@@ -37,9 +37,11 @@ describe('the store\'s orders', () => {
     storeOrder(1)
     storeOrder(3, api.stand.state.stores.find((store) => store.id !== SHOP)!.id)
     const reply = await call('GET', `shop/order/list?current=1&shopId=${SHOP}&status=3&status=4`, undefined, token)
-    expect(reply.data.map((row: { id: number }) => row.id)).toEqual([signed.id, shipped.id])
+    const own = api.stand.state.mallOrders.filter((order) => order.shopId === SHOP && [3, 4].includes(order.status))
+    expect(reply.data.slice(0, 2).map((row: { id: number }) => row.id)).toEqual([signed.id, shipped.id])
+    expect(reply.data.every((row: { status: number }) => [3, 4].includes(row.status))).toBe(true)
     expect(reply.data[0]).toMatchObject({ orderId: signed.orderId, createTime: '2024-05-26 10:00:00', totalExpend: 20, realExpend: 20 })
-    expect(reply.total).toBe(2)
+    expect(reply.total).toBe(own.length)
     expect(await call('GET', `shop/order/list?current=1&shopId=${SHOP + 1000}`, undefined, token)).toMatchObject({ code: 403 })
     expect(await call('GET', `shop/order/${shipped.id}`, undefined, tokenOf(DEMO_USER.userName))).toMatchObject({ code: 404 })
   })

@@ -49,7 +49,7 @@ const SHIP_LINE = s.json<ShipLine>({
 export const storeOrderRoutes = apiRoutes((r) => {
   r.get(
     'shop/order/list',
-    { auth: true, query: { ...PAGE_QUERY, shopId: recordId('无权操作该店铺').required(), status: s.list(s.int({ min: 0, max: 11 }), { max: 12 }) } },
+    { auth: true, query: { ...PAGE_QUERY, shopId: s.int({ min: 1, msg: '无权操作该店铺' }).required(), status: s.list(s.int({ min: 0, max: 11 }), { max: 12 }) } },
     ({ state, user, query, request }) => {
       const shopId = ownShop(user, query.shopId)
       if (typeof shopId !== 'number') return shopId
