@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { TeacherRecord } from '@/api/school'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { blankTeacherPages } from '@/pages/SchoolVideo/teacher-centre/opened-pages.fixture'
 
 const HOME = '/pages/Home/Home'
+/** What the upload page and the recording page ask at their opening. */
+const UPLOAD_OPENING = { 'GET teach/grade/list': { code: 0, msg: 'ok', data: [] } }
 const RECORDING = { name: '数学', videoDesc: '', gradeId: 1, className: '1班', code: 'T1', startTime: 1, schoolName: '一中', gradeName: '一年级' }
 
 const teacher = (fields: Partial<TeacherRecord>) => ({ id: 3, type: 0, status: 1, name: '张老师', ...fields })
@@ -15,6 +18,8 @@ async function longPress(app: AppHarness, selector: string) {
   await entry.trigger('click')
   await app.flush()
 }
+
+blankTeacherPages()
 
 describe('Home', () => {
   it('opens the create page of each program type without a session', async () => {
@@ -32,7 +37,8 @@ describe('Home', () => {
   })
 
   it('opens help and the school home without any check', async () => {
-    const app = await mountApp({ url: HOME })
+    // what the school home asks at its opening
+    const app = await mountApp({ url: HOME, routes: { 'GET teach/video/index/list': { code: 0, msg: 'ok', data: [] } } })
     await app.tap('.home__help')
     expect(app.stack().at(-1)).toBe('pages/Mine/Help/Help')
     await app.runtime.navigateBack()
@@ -52,7 +58,7 @@ describe('Home', () => {
   })
 
   it('a long press on 教共体 is not also a tap', async () => {
-    const app = await mountApp({ url: HOME, session: {}, routes: { 'GET teach/teacher/get': { code: 0, data: teacher({}) } } })
+    const app = await mountApp({ url: HOME, session: {}, routes: { 'GET teach/teacher/get': { code: 0, data: teacher({}) }, ...UPLOAD_OPENING } })
     await longPress(app, '[data-entry="school"]')
     expect(app.stack()).toEqual(['pages/Home/Home', 'pages/SchoolVideo/upload_video'])
   })
@@ -101,7 +107,7 @@ describe('Home', () => {
       url: HOME,
       session: {},
       storage: videoState ? { videoState } : {},
-      routes: { 'GET teach/teacher/get': { code: 0, data: teacher({ type: type as 0 | 1 | 2, status: '1' }) } },
+      routes: { 'GET teach/teacher/get': { code: 0, data: teacher({ type: type as 0 | 1 | 2, status: '1' }) }, ...UPLOAD_OPENING },
     })
     await app.tap('[data-entry="record"]')
     expect(app.ui.modals).toEqual([])

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { ProgramGoods } from '@/api/program'
 import { deferred } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { substitutePage } from '@/runtime'
 
 const goods = (id: number): ProgramGoods => ({
   goodsId: id, goodsCover: `/g${id}.png`, goodsName: `商品${id}`, goodsDescription: `描述${id}`, goodsPrice: id * 10, goodsUnrealPrice: id * 12,
 })
+const ADD_GOODS = 'pages/mall/store/admin/add-goods'
 const STORE = [1, 2, 3, 4, 5, 6].map(goods)
 
 async function openPicker(chosen: ProgramGoods[] | undefined, rows: ProgramGoods[] | (() => unknown) = STORE) {
@@ -92,9 +94,12 @@ describe('goods picker', () => {
   })
 
   it('offers "添加商品" to a store without goods', async () => {
+    // the goods editor is drawn blank here: what it does is tested beside it
+    substitutePage(ADD_GOODS, { render: () => null })
+    onTestFinished(() => substitutePage(ADD_GOODS, undefined))
     const { app } = await openPicker([], [])
     await app.tap('添加商品')
-    expect(app.stack().at(-1)).toBe('pages/mall/store/admin/add-goods')
+    expect(app.stack().at(-1)).toBe(ADD_GOODS)
   })
 
   it('shows the message of a refused reply', async () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { RecordedRequest } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { substitutePage } from '@/runtime'
 
 const FRONT = '/pages/mall/store/index/index'
+const CHAT = 'pages/mall/message/customer-service'
 
 const card = (id: number) => ({ id, cover: '', name: `商品${id}`, price: id, sales: 0 })
 const page = (rows: unknown[], total: number) => ({ code: 0, msg: 'ok', data: rows, total })
@@ -112,10 +114,13 @@ describe('store front', () => {
   })
 
   it('opens the chat with another store', async () => {
+    // the chat is drawn blank here: what it does is tested beside it
+    substitutePage(CHAT, { render: () => null })
+    onTestFinished(() => substitutePage(CHAT, undefined))
     const app = await openFront()
     await app.tap('.store-header__chat')
     await app.advance(0)
-    expect(app.stack().at(-1)).toBe('pages/mall/message/customer-service')
+    expect(app.stack().at(-1)).toBe(CHAT)
     expect(app.top().query).toEqual({ isBusiness: '0', toId: '7' })
   })
 
