@@ -146,7 +146,7 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/mall/store/admin/address/edit', title: '编辑地址', pullDown: true, window: { background: MALL_GROUND } },
   { route: 'pages/mall/store/admin/address/add', title: '添加地址', pullDown: true, window: { background: MALL_GROUND } },
   { route: 'pages/mall/cart/cart', title: '购物车', native: true, pullDown: true, buttons: [{ kind: 'text', text: '清空', fontSize: '14px', width: '50px' }], window: { background: '#fff', splitLine: SPLIT } },
-  { route: 'pages/mall/order/index', title: '订单管理', pullDown: true },
+  { route: 'pages/mall/order/index', title: '订单管理', pullDown: true, window: { background: MALL_GROUND } },
   { route: 'pages/mall/order/evaluate', title: '订单评价' },
   { route: 'pages/mall/order/refund', title: '申请退款' },
   { route: 'pages/mall/order/createOrder', title: '创建订单', window: { background: MALL_GROUND } },

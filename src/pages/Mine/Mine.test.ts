@@ -5,6 +5,7 @@ import { settings } from '@/config/settings'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
 import type { RouteAnswer, RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { blankTeacherPages } from '@/pages/SchoolVideo/teacher-centre/opened-pages.fixture'
 
 const MINE = '/pages/Mine/Mine'
 const CREDENTIALS = { accessKeyId: 'id', accessKeySecret: 'secret', securityToken: 'sts', expiration: '2030-01-01T00:00:00Z' }
@@ -39,6 +40,8 @@ async function showAgain(app: AppHarness) {
   await app.runtime.switchTab({ url: MINE })
   await app.flush()
 }
+
+blankTeacherPages()
 
 describe('Mine tab', () => {
   it('asks its three figures with the session token and shows the record', async () => {
