@@ -5,7 +5,7 @@ import { inPage, logInOnPage, onPage, storeSessionByApi, useStandAndBrowser, typ
 const DETAIL = 'pages/mall/product/detail/detail'
 const CART = 'pages/mall/cart/cart'
 const CHECKOUT = 'pages/mall/order/createOrder'
-/** A goods of another store than the merchant's, with two spec types. */
+/** A goods of another store than the merchant's, with two option types. */
 const TEA = '西湖龙井 特级'
 
 interface SpecValue {
@@ -42,7 +42,7 @@ async function openDetail(page: PhonePage, goodsId: number) {
   await inPage(page, '.goods-detail__band-price').waitFor()
 }
 
-const popup = (page: PhonePage) => page.locator('.spec-popup:visible')
+const popup = (page: PhonePage) => page.locator('.option-popup:visible')
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 describe('goods detail and cart', () => {
@@ -57,19 +57,19 @@ describe('goods detail and cart', () => {
     await openDetail(page, goodsId)
     await inPage(page, '.goods-bar__cart').click()
     await popup(page).waitFor()
-    expect(await popup(page).locator('.spec-popup__money').innerText()).toBe('¥0.00')
+    expect(await popup(page).locator('.option-popup__money').innerText()).toBe('¥0.00')
 
     // the price follows the full combination, then the quantity
-    await popup(page).locator('.spec-popup__chip', { hasText: weight.name }).click()
-    expect(await popup(page).locator('.spec-popup__money').innerText()).toBe('¥0.00')
-    await popup(page).locator('.spec-popup__chip', { hasText: packing.name }).click()
-    await expect.poll(() => popup(page).locator('.spec-popup__money').innerText()).toBe(`¥${yuan(priceCents)}`)
-    expect(await popup(page).locator('.spec-popup__stock').innerText()).toMatch(/^库存:\d+$/)
+    await popup(page).locator('.option-popup__chip', { hasText: weight.name }).click()
+    expect(await popup(page).locator('.option-popup__money').innerText()).toBe('¥0.00')
+    await popup(page).locator('.option-popup__chip', { hasText: packing.name }).click()
+    await expect.poll(() => popup(page).locator('.option-popup__money').innerText()).toBe(`¥${yuan(priceCents)}`)
+    expect(await popup(page).locator('.option-popup__stock').innerText()).toMatch(/^库存:\d+$/)
     await popup(page).locator('.van-stepper__plus').click()
-    await expect.poll(() => popup(page).locator('.spec-popup__money').innerText()).toBe(`¥${yuan(priceCents * 2)}`)
+    await expect.poll(() => popup(page).locator('.option-popup__money').innerText()).toBe(`¥${yuan(priceCents * 2)}`)
 
     await env.stand.dev.clearLog()
-    await popup(page).locator('.spec-popup__confirm').click()
+    await popup(page).locator('.option-popup__confirm').click()
     await page.getByText('加入购物车成功', { exact: true }).waitFor()
     await popup(page).waitFor({ state: 'hidden' })
     const added = (await env.stand.dev.log()).filter((entry) => entry.path.endsWith('shop/shopping/cart/add'))
@@ -108,7 +108,7 @@ describe('goods detail and cart', () => {
       await page.getByText('自己不能购买自己的商品', { exact: true }).waitFor()
       await page.getByText('自己不能购买自己的商品', { exact: true }).waitFor({ state: 'hidden' })
     }
-    expect(await page.locator('.spec-popup:visible').count()).toBe(0)
+    expect(await page.locator('.option-popup:visible').count()).toBe(0)
     expect(await page.locator(`.page-host[data-route="${CHECKOUT}"]`).count()).toBe(0)
     expect((await env.stand.dev.log()).filter((entry) => entry.path.includes('/shop/'))).toEqual([])
     expect(page.consoleErrors).toEqual([])

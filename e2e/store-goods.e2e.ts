@@ -62,7 +62,7 @@ async function addCombination(page: PhonePage, values: string[], price: string, 
 const toastText = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 
 describe('goods editor', () => {
-  it('creates a goods with spec types and two priced combinations; once approved a buyer can choose exactly those', async () => {
+  it('creates a goods with option types and two priced combinations; once approved a buyer can choose exactly those', async () => {
     const { page, token } = await openAs(DEMO_MERCHANT, EDITOR)
     await pickPictures(page, '.basic-tab__cover', ['cover.png'])
     await pickPictures(page, '.basic-tab__pictures', ['one.png', 'two.png'])
@@ -77,11 +77,11 @@ describe('goods editor', () => {
     await inPage(page, '.van-tab--active').getByText('商品规格').waitFor()
 
     for (const [type, values] of [['颜色', ['红', '蓝']], ['尺寸', ['S', 'M']]] as const) {
-      await typeInDialog(page, () => inPage(page, '.spec-tab__add-type').click(), type)
-      const position = (await inPage(page, '.spec-tab__type').count()) - 1
-      for (const value of values) await typeInDialog(page, () => inPage(page, '.spec-tab__add-value').nth(position).click(), value)
+      await typeInDialog(page, () => inPage(page, '.option-tab__add-type').click(), type)
+      const position = (await inPage(page, '.option-tab__type').count()) - 1
+      for (const value of values) await typeInDialog(page, () => inPage(page, '.option-tab__add-value').nth(position).click(), value)
     }
-    await inPage(page, '.spec-tab__save .van-button').click()
+    await inPage(page, '.option-tab__save .van-button').click()
     await toastText(page, '保存成功，下一步设置组合规格价格')
     await inPage(page, '.van-tab--active').getByText('规格价格').waitFor()
 
@@ -100,9 +100,9 @@ describe('goods editor', () => {
     await buyerPage.reload()
     await onPage(buyerPage, DETAIL)
     await inPage(buyerPage, '.goods-bar__cart').click()
-    const popup = buyerPage.locator('.spec-popup:visible')
-    const money = () => popup.locator('.spec-popup__money').innerText()
-    const chip = (name: string) => popup.locator('.spec-popup__chip', { hasText: name }).first()
+    const popup = buyerPage.locator('.option-popup:visible')
+    const money = () => popup.locator('.option-popup__money').innerText()
+    const chip = (name: string) => popup.locator('.option-popup__chip', { hasText: name }).first()
     await chip('红').click()
     await chip('S').click()
     await expect.poll(money).toBe('¥10.00')

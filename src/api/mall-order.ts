@@ -41,7 +41,7 @@ export interface MallOrderLine {
   /** Unit price, yuan. */
   realPrice: number
   number: number
-  /** Pre-order lines: the chosen spec value IDs, one per spec type. */
+  /** Pre-order lines: the chosen option value IDs, one per option type. */
   goodsSpecItem?: number[]
   /** Cart lines: the same IDs under this name. */
   goodsSpecItemList?: number[]
@@ -90,7 +90,7 @@ export interface MallOrderGoodsEntry {
   shopId: number
   goodsId: number
   goodsName: string
-  /** The chosen spec value IDs, one per spec type. */
+  /** The chosen option value IDs, one per option type. */
   goodsSpecItem: number[]
   number: number
 }

@@ -1,5 +1,5 @@
 /**
- * Records of the mall as the back-end sends them: goods with their spec types
+ * Records of the mall as the back-end sends them: goods with their option types
  * and priced combinations, categories, carousels, stores, favourites, the
  * cart, addresses, and the merchant's store, wallet and bank cards. Order
  * records are in `mall-order.ts`. Amounts are yuan, as the back-end sends them.
@@ -33,19 +33,19 @@ export interface GoodsCard {
   sales: number
 }
 
-/** One value of a spec type; `id` is given by the back-end once the merchant saves the types. */
+/** One value of a option type; `id` is given by the back-end once the merchant saves the types. */
 export interface SpecValue {
   id?: number
   name: string
 }
 
-/** A spec type (colour, size…) with its values, in the goods' fixed order. */
+/** A option type (colour, size…) with its values, in the goods' fixed order. */
 export interface SpecType {
   type: string
   data: SpecValue[]
 }
 
-/** A priced combination of spec values: one value ID per spec type, in spec-type order. */
+/** A priced combination of option values: one value ID per option type, in option-type order. */
 export interface SpecItem {
   id?: number
   specCombination: number[]

@@ -61,7 +61,7 @@ export interface CartAddBody {
   shopId: number
   goodsId: number
   number: number
-  /** The chosen value ID of each spec type, in spec-type order. */
+  /** The chosen value ID of each option type, in option-type order. */
   goodsSpecItem: number[]
 }
 
@@ -143,7 +143,7 @@ export const getStoreCenter = (token: string) => withToken(token).get<StoreCente
 /** `data` is the new goods' ID. */
 export const createGoods = (token: string, form: GoodsForm) => withToken(token).post<number>('shop/goods/save', form)
 export const editGoods = (token: string, form: GoodsForm) => withToken(token).put<null>('shop/goods/edit', form)
-/** Answers the spec list again as `specList`, its values now with their IDs. */
+/** Answers the option list again as `specList`, its values now with their IDs. */
 export const createGoodsSpec = (token: string, body: { goodsId: RecordId; specList: SpecType[] }) => withToken(token).post<{ specList: SpecType[] }>('shop/goods/spec/save', body)
 export const createGoodsSpecGroup = (token: string, body: { goodsId: RecordId; specItemList: SpecItem[] }) => withToken(token).post<null>('shop/goods/spec/item/save', body)
 export const getMyGoodsDetail = (token: string, goodsId: RecordId) => (installToken(token), withId(goodsId, (id) => client.get<MerchantGoodsRecord>(`shop/goods/detail/${id}`)))

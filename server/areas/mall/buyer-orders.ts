@@ -8,7 +8,7 @@ import { addDays, now } from '../../shared/time'
 import type { State } from '../../state'
 import type { User } from '../user/state'
 import { DEMO_SHOP, DEMO_USER } from '../user/seed'
-import { specText } from './specs'
+import { specText } from './options'
 import type { MallOrderEntry } from './state'
 
 export const BUYER_STATUS = { paid: 1, shipped: 3, signed: 4, toEvaluate: 5, completed: 6, refundAsked: 7 } as const

@@ -9,7 +9,7 @@ import { toYuan } from '../../shared/money'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
 import { isOwnStore, pathId } from './checks'
-import { forSaleItem, specText } from './specs'
+import { forSaleItem, specText } from './options'
 import { goodsById, ON_SALE, storeById, type CartLine } from './state'
 
 const MAX_PIECES = 9999

@@ -33,7 +33,7 @@ export const PLATFORM_CATEGORIES = [
   '挂钟', '花瓶', '花盆', '种子', '农资',
 ] as const
 
-/** Spec types of a kind of goods: each type's name, its values and what each further value adds to the price (cents). */
+/** Option types of a kind of goods: each type's name, its values and what each further value adds to the price (cents). */
 export type SpecTemplate = { type: string; values: string[]; stepCents: number }[]
 
 export const SPEC_TEMPLATES = {

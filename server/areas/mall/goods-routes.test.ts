@@ -11,7 +11,7 @@ const tokenOf = (userName: string) => createSession(api.stand.state, userNamed(a
 const goodsNamed = (name: string) => api.stand.state.goods.find((goods) => goods.name === name)!
 
 describe('goods detail', () => {
-  it('answers a goods with its store, spec types and priced combinations in yuan', async () => {
+  it('answers a goods with its store, option types and priced combinations in yuan', async () => {
     const watch = goodsNamed(NEVER_TOGETHER_GOODS)
     const reply = await api.call('GET', `shop/goods/${watch.id}`, undefined, tokenOf(DEMO_USER.userName))
     expect(reply.code).toBe(0)

@@ -1,5 +1,5 @@
 /**
- * The buyer's goods detail with its spec types and priced combinations, and
+ * The buyer's goods detail with its option types and priced combinations, and
  * the goods' comments. Prices come from the catalogue, in yuan as the app
  * reads them; whether the buyer collected the goods comes from the session.
  */

@@ -11,7 +11,7 @@ import type { State } from '../../state'
 import type { PaymentTarget } from '../pay/state'
 import type { User } from '../user/state'
 import { isOwnStore } from './checks'
-import { forSaleItem, specText } from './specs'
+import { forSaleItem, specText } from './options'
 import { goodsById, ON_SALE, storeById, type BuyerAddress, type MallOrderEntry, type MallOrderLine, type OrderAddress } from './state'
 
 export const MAX_PIECES = 9999

@@ -11,7 +11,7 @@ const tokenOf = (userName: string) => createSession(api.stand.state, userNamed(a
 const storeNamed = (name: string) => api.stand.state.stores.find((store) => store.name === name)!
 
 describe('mall catalogue', () => {
-  it('holds a dozen stores with about ten goods each, every goods with priced combinations of its spec types', () => {
+  it('holds a dozen stores with about ten goods each, every goods with priced combinations of its option types', () => {
     const { stores, goods } = api.stand.state
     expect(stores).toHaveLength(12)
     expect(stores[0]).toMatchObject({ id: DEMO_SHOP.id, name: DEMO_SHOP.name, ownerId: userNamed(api.stand.state, DEMO_MERCHANT.userName)!.id })

@@ -12,7 +12,7 @@ import { addFavourite, ON_SALE, type Goods, type SpecItem, type SpecType } from 
 
 const icon = (index: number) => MALL_PICTURE_PATH + CATEGORY_ICONS[index % CATEGORY_ICONS.length]
 
-/** Every combination of one value per spec type, in spec-type order. */
+/** Every combination of one value per option type, in option-type order. */
 function combinations(specList: SpecType[]): number[][] {
   return specList.reduce<number[][]>((combos, type) => combos.flatMap((combo) => type.data.map((value) => [...combo, value.id])), [[]])
 }

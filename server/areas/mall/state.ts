@@ -1,6 +1,6 @@
 /**
  * The mall area's part of the state: stores, platform and store categories,
- * goods with their spec types and priced combinations, carousels, the
+ * goods with their option types and priced combinations, carousels, the
  * buyers' favourites and followed stores. Money is kept in whole cents.
  */
 
@@ -38,7 +38,7 @@ export interface SpecType {
   data: SpecValue[]
 }
 
-/** A priced combination: one value id per spec type, in spec-type order. */
+/** A priced combination: one value id per option type, in option-type order. */
 export interface SpecItem {
   id: number
   specCombination: number[]

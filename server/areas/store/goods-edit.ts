@@ -1,5 +1,5 @@
 /**
- * The checks of the goods editor's saves: the basic fields as typed, the spec
+ * The checks of the goods editor's saves: the basic fields as typed, the option
  * types (values sent with an ID keep it) and the priced combinations, which
  * must name one saved value of every type in order.
  */
@@ -84,7 +84,7 @@ export interface SpecTypeBody {
   data: { id?: number | null; name: string }[]
 }
 
-/** The new spec list: a value sent with an ID of this goods keeps it, any other value gets a new one. */
+/** The new option list: a value sent with an ID of this goods keeps it, any other value gets a new one. */
 export function savedSpecList(state: State, goods: Goods, types: SpecTypeBody[]): SpecType[] {
   const known = new Set(goods.specList.flatMap((type) => type.data.map((value) => value.id)))
   const used = new Set<number>()

@@ -70,7 +70,7 @@ describe('the basic save', () => {
   })
 })
 
-describe('spec types and combinations', () => {
+describe('option types and combinations', () => {
   it('answers the types with value IDs and keeps the IDs of values sent with one', async () => {
     const { id, token } = await created()
     const first = await api.call('POST', 'shop/goods/spec/save', { goodsId: id, specList: [{ type: '空', data: [] }, ...COLOURS_AND_SIZES] }, token)
@@ -115,7 +115,7 @@ describe('spec types and combinations', () => {
     expect([reply.code === 0, reply.msg]).toEqual([false, msg])
   })
 
-  it('refuses spec saves of a goods that is not the caller\'s, and of no goods', async () => {
+  it('refuses option saves of a goods that is not the caller\'s, and of no goods', async () => {
     const { id } = await created()
     const buyer = tokenOf(DEMO_USER.userName)
     expect((await api.call('POST', 'shop/goods/spec/save', { goodsId: id, specList: COLOURS_AND_SIZES }, buyer)).code).toBe(403)

@@ -1,6 +1,6 @@
 /**
  * The merchant's goods editor (its own categories are listed with the goods list): the basic save (a new goods is
- * under review until approved), its edit, the merchant's detail, the spec
+ * under review until approved), its edit, the merchant's detail, the option
  * types and the priced combinations. Whose store and goods it is comes from
  * the session; prices come from what the merchant saved, in cents.
  */

@@ -4,7 +4,7 @@
  * withdrawal paid out and one that failed.
  */
 import type { State } from '../../state'
-import { specText } from '../mall/specs'
+import { specText } from '../mall/options'
 import type { MallOrderEntry } from '../mall/state'
 import { DEMO_SHOP } from '../user/seed'
 import { WITHDRAWAL_STATUS } from './wallet-state'

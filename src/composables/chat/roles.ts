@@ -13,7 +13,7 @@ export type ChatRole = 'buyer' | 'store' | 'student' | 'teacher'
 type SocketSlot = 'userSocket' | 'shopSocket' | 'studentSocket' | 'teacherSocket'
 type InfoSlot = 'userSocketInfo' | 'shopSocketInfo' | 'studentSocketInfo' | 'teacherSocketInfo'
 
-export interface RoleSpec {
+export interface RoleTraits {
   chat: ChatKind
   socketSlot: SocketSlot
   infoSlot: InfoSlot
@@ -26,7 +26,7 @@ export interface RoleSpec {
   peerPrefix: 'shop_' | 'user_' | 'teacher_' | 'student_'
 }
 
-export const CHAT_ROLES: Record<ChatRole, RoleSpec> = {
+export const CHAT_ROLES: Record<ChatRole, RoleTraits> = {
   buyer: { chat: 'mall', socketSlot: 'userSocket', infoSlot: 'userSocketInfo', port: 'mallSocketPort', flagKey: 'isBusiness', flag: 0, peerPrefix: 'shop_' },
   store: { chat: 'mall', socketSlot: 'shopSocket', infoSlot: 'shopSocketInfo', port: 'mallSocketPort', flagKey: 'isBusiness', flag: 1, ownIdKey: 'shopId', peerPrefix: 'user_' },
   student: { chat: 'school', socketSlot: 'studentSocket', infoSlot: 'studentSocketInfo', port: 'schoolSocketPort', flagKey: 'isTeacher', flag: 0, peerPrefix: 'teacher_' },
@@ -34,7 +34,7 @@ export const CHAT_ROLES: Record<ChatRole, RoleSpec> = {
 }
 
 /** The query flag of each chat page. */
-export const FLAG_KEY: Record<ChatKind, RoleSpec['flagKey']> = { mall: 'isBusiness', school: 'isTeacher' }
+export const FLAG_KEY: Record<ChatKind, RoleTraits['flagKey']> = { mall: 'isBusiness', school: 'isTeacher' }
 
 /** The role of a chat page from its flag: 1 the store or teacher side, anything else (absent too) the buyer or student side. */
 export function roleOf(chat: ChatKind, flag: number): ChatRole {
@@ -46,9 +46,9 @@ export function roleOf(chat: ChatKind, flag: number): ChatRole {
 export const peerAddress = (role: ChatRole, toId: string): string => CHAT_ROLES[role].peerPrefix + toId
 
 /** The connection query of a role: its flag, and on the store and teacher side the own ID. */
-function connectionQuery(spec: RoleSpec, fromId: string): string {
-  const flag = `?${spec.flagKey}=${spec.flag}`
-  return spec.ownIdKey ? `${flag}&${spec.ownIdKey}=${encodeURIComponent(fromId)}` : flag
+function connectionQuery(traits: RoleTraits, fromId: string): string {
+  const flag = `?${traits.flagKey}=${traits.flag}`
+  return traits.ownIdKey ? `${flag}&${traits.ownIdKey}=${encodeURIComponent(fromId)}` : flag
 }
 
 /**
@@ -57,10 +57,10 @@ function connectionQuery(spec: RoleSpec, fromId: string): string {
  * by path. The scheme follows the page: "wss://" when it is served over https.
  */
 export function connectionUrl(role: ChatRole, fromId: string, data: Pick<GlobalData, 'mallSocketPort' | 'schoolSocketPort'>, origin = appOrigin()): string {
-  const spec = CHAT_ROLES[role]
-  const query = connectionQuery(spec, fromId)
+  const traits = CHAT_ROLES[role]
+  const query = connectionQuery(traits, fromId)
   const scheme = origin.startsWith('https:') ? 'wss' : 'ws'
   const host = settings.chatHost.replace(/\/+$/, '')
-  if (host) return `${/^wss?:\/\//.test(host) ? host : `${scheme}://${host}`}:${data[spec.port]}${query}`
-  return `${scheme}://${origin.replace(/^[a-z]+:\/\//i, '')}/chat/${spec.chat}${query}`
+  if (host) return `${/^wss?:\/\//.test(host) ? host : `${scheme}://${host}`}:${data[traits.port]}${query}`
+  return `${scheme}://${origin.replace(/^[a-z]+:\/\//i, '')}/chat/${traits.chat}${query}`
 }

@@ -43,9 +43,9 @@ function openDetail(options: { goods?: Record<string, unknown>; comments?: unkno
   })
 }
 
-const popup = (app: AppHarness) => app.wrapper.find('.spec-popup')
-const chip = (app: AppHarness, name: string) => popup(app).findAll('.spec-popup__chip').find((c) => c.text() === name)!
-const money = (app: AppHarness) => popup(app).find('.spec-popup__money').text()
+const popup = (app: AppHarness) => app.wrapper.find('.option-popup')
+const chip = (app: AppHarness, name: string) => popup(app).findAll('.option-popup__chip').find((c) => c.text() === name)!
+const money = (app: AppHarness) => popup(app).find('.option-popup__money').text()
 
 async function choose(app: AppHarness, ...names: string[]) {
   for (const name of names) await chip(app, name).trigger('click')
@@ -91,20 +91,20 @@ describe('goods detail', () => {
   it('opens the popup at price 0, follows the chosen combination and adds it to the cart', async () => {
     const app = await openDetail({ routes: { 'POST shop/shopping/cart/add': ok() } })
     await tapBar(app, '.goods-bar__cart')
-    expect(popup(app).find('.spec-popup__confirm').text()).toBe('加入购物车')
+    expect(popup(app).find('.option-popup__confirm').text()).toBe('加入购物车')
     expect(money(app)).toBe('¥0.00')
-    expect(popup(app).find('.spec-popup__stock').exists()).toBe(false)
-    expect(chip(app, '金色').classes()).toContain('spec-popup__chip--off')
+    expect(popup(app).find('.option-popup__stock').exists()).toBe(false)
+    expect(chip(app, '金色').classes()).toContain('option-popup__chip--off')
 
     await choose(app, '金色', '黑色', '42mm')
-    expect(popup(app).findAll('.spec-popup__chip--on').map((c) => c.text())).toEqual(['黑色', '42mm'])
-    expect([money(app), popup(app).find('.spec-popup__stock').text()]).toEqual(['¥599.00', '库存:8'])
-    expect(popup(app).find('.spec-popup__image').attributes('src')).toContain('/black42.png')
+    expect(popup(app).findAll('.option-popup__chip--on').map((c) => c.text())).toEqual(['黑色', '42mm'])
+    expect([money(app), popup(app).find('.option-popup__stock').text()]).toEqual(['¥599.00', '库存:8'])
+    expect(popup(app).find('.option-popup__image').attributes('src')).toContain('/black42.png')
     await popup(app).find('.van-stepper__plus').trigger('click')
     await app.flush()
     expect(money(app)).toBe('¥1198.00')
 
-    await popup(app).find('.spec-popup__confirm').trigger('click')
+    await popup(app).find('.option-popup__confirm').trigger('click')
     await app.flush()
     expect(app.backend.last('POST shop/shopping/cart/add')?.body).toEqual({ shopId: 3, goodsId: 12, number: 2, goodsSpecItem: [1, 11] })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '加入购物车成功', icon: 'none' })
@@ -126,14 +126,14 @@ describe('goods detail', () => {
     // 银色 and 46mm can each be chosen, never together
     await choose(app, '银色', '46mm')
     expect(money(app)).toBe('¥0.00')
-    await popup(app).find('.spec-popup__confirm').trigger('click')
+    await popup(app).find('.option-popup__confirm').trigger('click')
     await app.flush()
     expect(app.ui.lastToast()).toBe('请选择商品规格')
 
     await choose(app, '黑色')
     expect(popup(app).find('.van-stepper input').attributes('disabled')).toBeDefined()
-    expect(popup(app).find('.spec-popup__stock').exists()).toBe(false)
-    await popup(app).find('.spec-popup__confirm').trigger('click')
+    expect(popup(app).find('.option-popup__stock').exists()).toBe(false)
+    await popup(app).find('.option-popup__confirm').trigger('click')
     await app.flush()
     expect(app.ui.lastToast()).toBe('库存不足！')
     expect(app.backend.calls('POST shop/shopping/cart/add')).toHaveLength(0)
@@ -143,14 +143,14 @@ describe('goods detail', () => {
     const app = await openDetail()
     await tapBar(app, '.goods-bar__buy')
     await choose(app, '黑色', '42mm', '42mm')
-    expect([money(app), popup(app).find('.spec-popup__stock').exists(), popup(app).find('.spec-popup__image').attributes('src')]).toEqual(['¥0.00', false, expect.stringContaining('/cover.png')])
+    expect([money(app), popup(app).find('.option-popup__stock').exists(), popup(app).find('.option-popup__image').attributes('src')]).toEqual(['¥0.00', false, expect.stringContaining('/cover.png')])
   })
 
   it('leaves the popup open and the page as it was when the cart refuses', async () => {
     const app = await openDetail({ routes: { 'POST shop/shopping/cart/add': { code: 500, msg: '库存不足', data: null } } })
     await tapBar(app, '.goods-bar__cart')
     await choose(app, '黑色', '42mm')
-    await popup(app).find('.spec-popup__confirm').trigger('click')
+    await popup(app).find('.option-popup__confirm').trigger('click')
     await app.flush()
     expect(app.ui.lastToast()).toBe('库存不足')
     expect(popup(app).isVisible()).toBe(true)
@@ -159,9 +159,9 @@ describe('goods detail', () => {
   it('buys at once: opens the checkout and hands it the goods entry', async () => {
     const app = await openDetail()
     await tapBar(app, '.goods-bar__buy')
-    expect(popup(app).find('.spec-popup__confirm').text()).toBe('立即购买')
+    expect(popup(app).find('.option-popup__confirm').text()).toBe('立即购买')
     await choose(app, '银色', '42mm')
-    await popup(app).find('.spec-popup__confirm').trigger('click')
+    await popup(app).find('.option-popup__confirm').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/mall/order/createOrder')
     const received: unknown[] = []
@@ -169,7 +169,7 @@ describe('goods detail', () => {
     expect(received).toEqual([{ data: { goodsList: [{ shopId: 3, goodsId: 12, goodsName: '智能手表', goodsSpecItem: [2, 11], number: 1 }] } }])
   })
 
-  it('confirms at once for a goods without spec types: stock stays 0', async () => {
+  it('confirms at once for a goods without option types: stock stays 0', async () => {
     const app = await openDetail({ goods: { specList: undefined, specItemList: undefined } })
     await tapBar(app, '.goods-bar__buy')
     expect(app.ui.lastToast()).toBe('库存不足！')

@@ -198,17 +198,17 @@ describe('editing a goods', () => {
   })
 })
 
-describe('spec types', () => {
+describe('option types', () => {
   it('refuses a save before the goods has its ID, and one whose types all lack values', async () => {
     const app = await openEditor()
     await app.tap('.van-tab:nth-child(2)')
-    await app.tap('.spec-tab__add-type')
+    await app.tap('.option-tab__add-type')
     await dialogType(app, '规格类型', '颜色')
-    await tapSave(app, '.spec-tab__save')
+    await tapSave(app, '.option-tab__save')
     expect(toastTexts(app)).toEqual(['请添加规格'])
-    await app.tap('.spec-tab__add-value')
+    await app.tap('.option-tab__add-value')
     await dialogType(app, '规格名称', '红')
-    await tapSave(app, '.spec-tab__save')
+    await tapSave(app, '.option-tab__save')
     expect(toastTexts(app).at(-1)).toBe('请先保存基本信息')
     expect(app.backend.calls('POST shop/goods/spec/save')).toHaveLength(0)
   })
@@ -219,39 +219,39 @@ describe('spec types', () => {
       'POST shop/goods/spec/save': ok({ specList: [{ type: '颜色', data: [{ id: 41, name: '红' }] }] }),
     })
     await app.tap('.van-tab:nth-child(2)')
-    await app.tap('.spec-tab__add-type')
+    await app.tap('.option-tab__add-type')
     await dialogType(app, '规格类型', '颜色')
-    await app.tap('.spec-tab__add-type')
+    await app.tap('.option-tab__add-type')
     await dialogType(app, '规格类型', '空')
     // an edit cancelled, then an add: the first type keeps its name
-    await app.page().findAll('.spec-tab__title')[0].trigger('click')
+    await app.page().findAll('.option-tab__title')[0].trigger('click')
     await chooseSheet(app, 0)
     await dialogType(app, '规格类型', '改名', 'cancel')
-    await app.tap('.spec-tab__add-type')
+    await app.tap('.option-tab__add-type')
     await dialogType(app, '规格类型', '尺寸')
-    expect(app.page().findAll('.spec-tab__title').map((t) => t.text())).toEqual(['颜色', '空', '尺寸'])
-    await app.page().findAll('.spec-tab__add-value')[0].trigger('click')
+    expect(app.page().findAll('.option-tab__title').map((t) => t.text())).toEqual(['颜色', '空', '尺寸'])
+    await app.page().findAll('.option-tab__add-value')[0].trigger('click')
     await dialogType(app, '规格名称', '红')
-    await tapSave(app, '.spec-tab__save')
+    await tapSave(app, '.option-tab__save')
     expect(app.backend.last('POST shop/goods/spec/save')?.body).toEqual({ goodsId: 12, specList: [{ type: '颜色', data: [{ name: '红' }] }] })
     expect(toastTexts(app).at(-1)).toBe('保存成功，下一步设置组合规格价格')
-    expect(app.page().findAll('.spec-tab__title').map((t) => t.text())).toEqual(['颜色'])
+    expect(app.page().findAll('.option-tab__title').map((t) => t.text())).toEqual(['颜色'])
     await app.advance(1500)
     expect(activeTab(app)).toBe('规格价格')
     await app.tap('.combo-tab__add')
     expect(app.page().findAll('.combo-popup__row').map((row) => row.text())).toEqual(['颜色红'])
   })
 
-  it('shows "保存失败" for a refused spec save and keeps the list as typed', async () => {
+  it('shows "保存失败" for a refused option save and keeps the list as typed', async () => {
     const app = await openEditor('id=12', { 'GET shop/goods/detail/12': ok(STORED), 'POST shop/goods/spec/save': refused() })
     await app.tap('.van-tab:nth-child(2)')
-    await app.page().findAll('.spec-tab__add-value')[1].trigger('click')
+    await app.page().findAll('.option-tab__add-value')[1].trigger('click')
     await dialogType(app, '规格名称', 'L')
-    await tapSave(app, '.spec-tab__save')
+    await tapSave(app, '.option-tab__save')
     await app.advance(1500)
     expect(app.backend.last('POST shop/goods/spec/save')?.body).toEqual({ goodsId: 12, specList: [SPECS[0], { type: '尺寸', data: [...SPECS[1].data, { name: 'L' }] }] })
     expect(toastTexts(app)).toEqual(['保存失败'])
-    expect(app.page().findAll('.spec-tab__value').map((tag) => tag.text())).toEqual(['红', '蓝', 'S', 'M', 'L'])
+    expect(app.page().findAll('.option-tab__value').map((tag) => tag.text())).toEqual(['红', '蓝', 'S', 'M', 'L'])
     expect(activeTab(app)).toBe('商品规格')
   })
 })
@@ -319,13 +319,13 @@ describe('combinations', () => {
     expect((app.backend.last('POST shop/goods/spec/item/save')?.body as { specItemList: { imgUrl: unknown }[] }).specItemList[0].imgUrl).toBe('vod/combo.png')
   })
 
-  it('refuses a save whose cards name values a later spec save removed, naming them, and keeps the cards', async () => {
+  it('refuses a save whose cards name values a later option save removed, naming them, and keeps the cards', async () => {
     const app = await openEditor('id=12', {
       'GET shop/goods/detail/12': ok(STORED),
       'POST shop/goods/spec/save': ok({ specList: [SPECS[0], { type: '尺寸', data: [{ id: 21, name: 'S' }] }] }),
     })
     await app.tap('.van-tab:nth-child(2)')
-    await tapSave(app, '.spec-tab__save')
+    await tapSave(app, '.option-tab__save')
     await app.tap('.van-tab:nth-child(3)')
     await tapSave(app, '.combo-tab__save')
     expect(toastTexts(app).at(-1)).toBe('规格已变更，请重新编辑规格组合：[颜色:红] [尺寸:M]、[颜色:蓝] [尺寸:M]')

@@ -38,7 +38,7 @@ describe('the basic save', () => {
   })
 })
 
-describe('spec types and combinations', () => {
+describe('option types and combinations', () => {
   const SAVED = [
     { type: '颜色', data: [{ id: 11, name: '红' }, { id: 12, name: '蓝' }] },
     { type: '尺寸', data: [{ id: 21, name: 'S' }] },
@@ -64,11 +64,11 @@ describe('spec types and combinations', () => {
     expect(popupOutcome(rows, { ...freshPopupValues(), ...values })).toEqual({ refusal })
   })
 
-  it('accepts a combination without spec types with an empty value list and title', () => {
+  it('accepts a combination without option types with an empty value list and title', () => {
     expect(popupOutcome([], { ...freshPopupValues(), realPrice: 1, unrealPrice: 2, stock: 3 })).toEqual({ specCombination: [], title: '' })
   })
 
-  it('names the cards whose values a later spec save removed or that miss a type', () => {
+  it('names the cards whose values a later option save removed or that miss a type', () => {
     const card = (specCombination: number[]): ComboCard => ({ item: { specCombination, realPrice: 1, unrealPrice: 2, stock: 3, status: 1, imgUrl: 0 }, title: '', shown: '' })
     expect(staleCards([card([11, 21]), card([13, 21]), card([12])], SAVED)).toEqual([2, 3])
   })

@@ -1,6 +1,6 @@
 /**
  * The goods editor's data and rules: the basic form with its pictures, the
- * spec types, the combination popup and the checks of the three saves.
+ * option types, the combination popup and the checks of the three saves.
  */
 import type { GoodsCategory, GoodsForm, MerchantGoodsRecord, SpecItem, SpecType } from '@/api/mall'
 
@@ -125,14 +125,14 @@ export function basicBody(form: BasicForm): GoodsForm {
   }
 }
 
-/** The types that have values, as the spec save sends them; values saved before keep their IDs. */
+/** The types that have values, as the option save sends them; values saved before keep their IDs. */
 export function specBody(specList: SpecType[]): SpecType[] {
   return specList
     .filter((type) => type.data.length > 0)
     .map((type) => ({ type: type.type, data: type.data.map((value) => (value.id ? { id: value.id, name: value.name } : { name: value.name })) }))
 }
 
-/** A card's title: "[type:value] " per position, from the spec types. */
+/** A card's title: "[type:value] " per position, from the option types. */
 export function comboTitle(specList: SpecType[], combination: readonly number[]): string {
   return combination
     .map((valueId, k) => {
@@ -188,7 +188,7 @@ export function popupOutcome(rows: PopupRow[], values: PopupValues): { refusal: 
   return { specCombination, title }
 }
 
-/** Positions (from 1) of the cards whose values are not those of the saved spec types. */
+/** Positions (from 1) of the cards whose values are not those of the saved option types. */
 export function staleCards(cards: ComboCard[], specList: SpecType[]): number[] {
   const fits = (combination: number[]) =>
     combination.length === specList.length && combination.every((valueId, k) => specList[k].data.some((value) => value.id === valueId))
@@ -198,7 +198,7 @@ export function staleCards(cards: ComboCard[], specList: SpecType[]): number[] {
 export const staleText = (positions: number[], cards: ComboCard[]) =>
   `规格已变更，请重新编辑规格组合：${positions.map((n) => cards[n - 1]?.title.trim() || `第${n}个组合`).join('、')}`
 
-/** The cards of a loaded goods, titled from its spec types. */
+/** The cards of a loaded goods, titled from its option types. */
 export function cardsOf(specList: SpecType[], items: SpecItem[], shownOf: (key: string) => string): ComboCard[] {
   return items.map((item) => ({
     item: { ...item, specCombination: Array.isArray(item.specCombination) ? item.specCombination.map(Number) : [] },
@@ -207,7 +207,7 @@ export function cardsOf(specList: SpecType[], items: SpecItem[], shownOf: (key: 
   }))
 }
 
-/** A spec list as the back-end gave it, or null when it is malformed. */
+/** A option list as the back-end gave it, or null when it is malformed. */
 export function specListOf(value: unknown): SpecType[] | null {
   if (!Array.isArray(value)) return null
   const types: SpecType[] = []

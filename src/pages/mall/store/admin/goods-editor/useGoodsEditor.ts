@@ -2,7 +2,7 @@
  * The goods editor's state and its three saves. The page holds it for its
  * whole life; the tabs only show it. A new goods takes its ID the moment the
  * first save is accepted, so a second "保存" edits it instead of creating
- * another; the spec and combination saves wait for that ID.
+ * another; the option and combination saves wait for that ID.
  */
 import { computed, reactive, ref } from 'vue'
 import {
@@ -42,7 +42,7 @@ export function useGoodsEditor() {
   const ownIndex = computed(() => ownCategories.value.findIndex((row) => row.id === form.typeId))
   const platformIndex = computed(() => platformCategories.value.findIndex((row) => row.id === form.system_type_id))
 
-  // spec types as edited, the popup rows of the last saved (or loaded) ones, and the cards
+  // option types as edited, the popup rows of the last saved (or loaded) ones, and the cards
   const specList = ref<SpecType[]>([])
   const savedSpecList = ref<SpecType[]>([])
   const popupRows = ref<PopupRow[]>([])
@@ -129,7 +129,7 @@ export function useGoodsEditor() {
     later(() => (tab.value = 1))
   })
 
-  // spec types and values
+  // option types and values
 
   const saveSpecs = useSubmit(async () => {
     const types = specBody(specList.value)

@@ -1,6 +1,6 @@
 /**
- * Choosing a goods' spec values: the price range of its combinations, which
- * values no combination holds, one chosen value per spec type, and the
+ * Choosing a goods' option values: the price range of its combinations, which
+ * values no combination holds, one chosen value per option type, and the
  * combination that the choice matches. Value IDs are compared as text, so
  * a number equals its text.
  */
@@ -20,7 +20,7 @@ export interface SpecRow {
   data: SpecChip[]
 }
 
-/** Nothing chosen for a spec type. */
+/** Nothing chosen for a option type. */
 export const NONE = 0
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
@@ -39,7 +39,7 @@ export function priceRange(items: SpecItem[] | undefined, realPrice: number | st
   return low === high ? String(low) : `${low}-${high}`
 }
 
-/** The chips of each spec type; a value is disabled when no combination holds it at its type's position. */
+/** The chips of each option type; a value is disabled when no combination holds it at its type's position. */
 export function specRows(specList: SpecType[], items: SpecItem[] | undefined): SpecRow[] {
   return specList.map((spec, position) => ({
     type: spec.type,
@@ -53,7 +53,7 @@ export function specRows(specList: SpecType[], items: SpecItem[] | undefined): S
 }
 
 /**
- * A tap on the chip `index` of spec type `position`: a disabled chip does
+ * A tap on the chip `index` of option type `position`: a disabled chip does
  * nothing, a chosen one is un-chosen, any other becomes the type's choice.
  * Answers the new selection (one value ID or NONE per type).
  */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, SpecItem } from '@/api/mall'
-import { chooseValue, lineMoney, matchItem, priceRange, specRows } from './spec-choice'
+import { chooseValue, lineMoney, matchItem, priceRange, specRows } from './option-choice'
 import { sectionAt } from './sections'
-import { useSpecChoice } from './useSpecChoice'
+import { useOptionChoice } from './useOptionChoice'
 
 const item = (specCombination: number[], realPrice: number | string, stock: number | string = 5, imgUrl = `p${specCombination.join('')}.png`): SpecItem => ({
   id: Number(specCombination.join('')),
@@ -39,7 +39,7 @@ describe('price range', () => {
   })
 })
 
-describe('spec chips', () => {
+describe('option chips', () => {
   it('disables the values that no combination holds at their position, comparing IDs as text', () => {
     const rows = specRows(SPECS, ITEMS)
     expect(rows.map((row) => row.data.filter((chip) => chip.disable).map((chip) => chip.name))).toEqual([['金色'], []])
@@ -76,9 +76,9 @@ describe('spec chips', () => {
   })
 })
 
-describe('the spec popup state', () => {
+describe('the option popup state', () => {
   it('opens at price 0 with the cover, follows a match and returns to both when a value is un-chosen', () => {
-    const choice = useSpecChoice()
+    const choice = useOptionChoice()
     choice.load(goods())
     expect([choice.money.value, choice.stock.value, choice.mainImage.value, choice.needsChoice.value]).toEqual(['0.00', 0, 'cover.png', true])
     choice.choose(0, 0)
@@ -89,7 +89,7 @@ describe('the spec popup state', () => {
   })
 
   it('keeps the quantity across a new match: 3 × 2.5 shows 7.50', () => {
-    const choice = useSpecChoice()
+    const choice = useOptionChoice()
     choice.load(goods())
     choice.choose(0, 0)
     choice.choose(1, 0)
@@ -99,7 +99,7 @@ describe('the spec popup state', () => {
   })
 
   it('two values that never come together give no match and ask for a choice', () => {
-    const choice = useSpecChoice()
+    const choice = useOptionChoice()
     choice.load(goods())
     choice.choose(0, 1)
     choice.choose(1, 1)
@@ -107,7 +107,7 @@ describe('the spec popup state', () => {
   })
 
   it('a match out of stock has stock 0 and a quantity bound of 0', () => {
-    const choice = useSpecChoice()
+    const choice = useOptionChoice()
     choice.load(goods({ specList: [SPECS[0], { type: '表盘', data: [{ id: 13, name: '50mm' }] }] }))
     choice.choose(0, 0)
     choice.choose(1, 0)

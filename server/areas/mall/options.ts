@@ -3,7 +3,7 @@ import type { Goods, SpecItem } from './state'
 
 const FOR_SALE = 1
 
-/** The combination of these values, in spec-type order, when it is for sale. */
+/** The combination of these values, in option-type order, when it is for sale. */
 export function forSaleItem(goods: Goods, values: readonly number[]): SpecItem | undefined {
   const wanted = values.join(',')
   return goods.specItemList.find((item) => item.status === FOR_SALE && item.specCombination.join(',') === wanted)

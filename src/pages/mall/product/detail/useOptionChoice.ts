@@ -1,15 +1,15 @@
 /**
- * The spec popup's state for one goods: the chips, the selection, the
+ * The option popup's state for one goods: the chips, the selection, the
  * matching combination with its price, stock and picture, and the quantity.
  */
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsRecord, SpecItem } from '@/api/mall'
-import { chooseValue, lineMoney, matchItem, NONE, priceRange, specRows, stockOf, type SpecRow } from './spec-choice'
+import { chooseValue, lineMoney, matchItem, NONE, priceRange, specRows, stockOf, type SpecRow } from './option-choice'
 
 /** The quantity box's bound while no combination matches. */
 const DEFAULT_NUMBER_MAX = 99
 
-export function useSpecChoice() {
+export function useOptionChoice() {
   const goods = shallowRef<GoodsRecord | null>(null)
   const rows = ref<SpecRow[]>([])
   const selection = ref<number[]>([])
