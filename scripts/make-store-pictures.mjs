@@ -7,14 +7,11 @@
 // Needs Chromium (node scripts/ensure-chromium.mjs); the files are committed,
 // so this runs only when the pictures change. The pictures carry no text, so
 // no CJK font is needed on the machine that draws them.
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium-path.mjs'
+import { svg, writeWebpPictures } from './svg-to-webp.mjs'
 
 const IMG = fileURLToPath(new URL('../src/pages/mall/store/register/img/', import.meta.url))
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const card = (ground, body) => svg(690, 300, `<rect width="690" height="300" rx="24" fill="${ground}"/>${body}`)
 
 // a shop front with its awning on the app's purple gradient
@@ -49,26 +46,4 @@ const JOBS = [
   [IMG + 'intro-safe.webp', SAFE, 690, 0.75],
 ]
 
-/** Runs in the page: draws the SVG on a canvas of `width` and answers WebP bytes as base64. */
-async function draw({ markup, width, quality }) {
-  const image = new Image()
-  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`
-  await image.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = Math.round((width * image.naturalHeight) / image.naturalWidth)
-  canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height)
-  return canvas.toDataURL('image/webp', quality).split(',')[1]
-}
-
-mkdirSync(IMG, { recursive: true })
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage()
-let total = 0
-for (const [file, markup, width, quality] of JOBS) {
-  const bytes = Buffer.from(await page.evaluate(draw, { markup, width, quality }), 'base64')
-  writeFileSync(file, bytes)
-  total += bytes.length
-}
-await browser.close()
-console.log(`${JOBS.length} pictures, ${(total / 1024).toFixed(1)} KB`)
+await writeWebpPictures(JOBS)
