@@ -90,6 +90,14 @@ async function backToScanner(page: PhonePage): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __oskaviScanner: { count(): number } }).__oskaviScanner.count() === 1)
 }
 
+/** Back from a page that returns past the scanner, once it has drawn `content`; then the scanner again. */
+async function backPastScanner(page: PhonePage, content: string): Promise<void> {
+  await inPage(page, content).waitFor()
+  await page.goBack()
+  await onPage(page, 'pages/Mine/Mine')
+  await openScanner(page)
+}
+
 /** The ID of one of the demo user's programs. */
 async function demoProgramId(): Promise<number> {
   const login = await fetch(`${stand.baseURL}/ov/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: DEMO_USER.userName, password: DEMO_USER.password }) })
@@ -112,12 +120,12 @@ describe('code scanner', () => {
     await inject(page, '/pages/teach/video/video?code=T1')
     await onPage(page, 'pages/teach/video/video')
     expect(await hashOf(page)).toBe('#/pages/teach/video/video?code=T1')
-    await backToScanner(page)
+    await backPastScanner(page, '.course-recording')
 
     await inject(page, 'OSK-T-0001&scence=normal')
     await onPage(page, 'pages/Devices/BindDevice/BindDevice')
     expect(await hashOf(page)).toBe('#/pages/Devices/BindDevice/BindDevice?code=OSK-T-0001&scence=normal')
-    await backToScanner(page)
+    await backPastScanner(page, '.bind-device')
 
     await inject(page, '/pages/nowhere')
     await page.locator('.van-toast:visible', { hasText: '扫码失败' }).waitFor()
