@@ -98,7 +98,7 @@ describe('chat media', () => {
     await buyer.waitForTimeout(HOLD_MS)
     await buyer.mouse.up()
     await expect.poll(() => ownKinds(buyer), { timeout: 15_000 }).toEqual(['3', '1'])
-    expect(await inPage(buyer, '.chat-bubble--self .chat-bubble__duration').textContent()).toBe('2″')
+    await expect.poll(() => inPage(buyer, '.chat-bubble--self .chat-bubble__duration').textContent()).toBe('2″')
 
     // the frames carried object keys, never local addresses
     const messages = phone.sent
@@ -116,14 +116,14 @@ describe('chat media', () => {
     const merchant = (await openAs(DEMO_MERCHANT, LIST, `receiverId=${DEMO_SHOP.id}&isBusiness=1`)).page
     const row = inPage(merchant, '.conversation-row').first()
     await expect.poll(() => row.locator('.conversation-row__note').textContent()).toBe('[语音]')
-    expect(await row.locator('.van-badge').textContent()).toBe('2')
+    await expect.poll(() => row.locator('.van-badge').textContent()).toBe('2')
 
     // the conversation shows the picture from the media host and plays the voice to its end
     await row.click()
     await onPage(merchant, CHAT)
     const picture = inPage(merchant, '.chat-bubble--peer .chat-bubble__picture')
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    expect(await picture.getAttribute('src')).toBe(`${env.stand.baseURL}/media/${pictureKey}`)
+    await expect.poll(() => picture.getAttribute('src')).toBe(`${env.stand.baseURL}/media/${pictureKey}`)
     const clipLoaded = merchant.waitForRequest((request) => request.url().endsWith(voice.src))
     await inPage(merchant, '.chat-bubble--peer .chat-bubble__voice').click()
     await clipLoaded

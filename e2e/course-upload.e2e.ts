@@ -114,7 +114,7 @@ describe('course recording', () => {
     await running.getByText('当前存在正在录制中的课程').waitFor()
     await running.locator('.van-dialog__confirm').click()
     await expect.poll(() => inPage(page, '[data-test="elapsed"]').textContent(), { timeout: 5000 }).toMatch(/^00:00:0[2-9]$/)
-    expect(await inPage(page, '[placeholder="请输入课程名称"]').inputValue()).toBe('两位数乘法')
+    await expect.poll(() => inPage(page, '[placeholder="请输入课程名称"]').inputValue()).toBe('两位数乘法')
 
     await inPage(page, '.course-recording__button').click()
     await page.locator('.van-dialog:visible').getByText('确认结束当前课程录制吗').waitFor()

@@ -20,7 +20,7 @@ describe('Discover feed', () => {
     const page = await env.newPage(`/${DISCOVER_HASH}`)
     await playing(page, 0)
     expect((await feedRequests()).map((e) => e.query)).toEqual([{ current: '1', size: '20' }, { current: '1', size: '20' }])
-    expect(await page.evaluate(() => localStorage.getItem('oskavi:preloadVideo'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('oskavi:preloadVideo'))).toBeNull()
 
     const cdp = await page.context().newCDPSession(page)
     for (let index = 1; index <= 18; index += 1) {
@@ -30,7 +30,7 @@ describe('Discover feed', () => {
       expect(live).toBeLessThanOrEqual(3)
     }
     expect((await feedRequests()).map((e) => e.query.current)).toEqual(['1', '1', '2'])
-    await expect(page.locator('[data-cell-index]').count()).resolves.toBe(28)
+    await expect.poll(() => page.locator('[data-cell-index]').count()).toBe(28)
 
     await swipe(cdp, page, 'down')
     expect((await playing(page, 17)).othersPaused).toBe(true)
@@ -43,8 +43,8 @@ describe('Discover feed', () => {
     const searched = (await feedRequests()).slice(before).map((e) => e.query)
     expect(searched[0]).toEqual({ current: '1', size: '20', name: 'abc' })
     expect(searched.every((query) => query.name === 'abc')).toBe(true)
-    await expect(page.locator('[data-cell-index]').count()).resolves.toBe(2)
-    await expect(description(page, 0)).resolves.toContain('ABC')
+    await expect.poll(() => page.locator('[data-cell-index]').count()).toBe(2)
+    await expect.poll(() => description(page, 0)).toContain('ABC')
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
@@ -65,7 +65,7 @@ describe('Discover feed', () => {
     await env.stand.dev.clearLog()
     await page.click('.tab-bar__entry[data-route="pages/Discover/Discover"]')
     await playing(page, 0)
-    await expect(description(page, 0)).resolves.toBe(preload[0].msg)
+    await expect.poll(() => description(page, 0)).toBe(preload[0].msg)
     expect(await feedRequests()).toEqual([])
     expect(page.consoleErrors).toEqual([])
     await page.context().close()

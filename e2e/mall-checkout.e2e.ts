@@ -108,8 +108,8 @@ describe('checkout and payment', () => {
     const before = await balanceCents(token)
     const earlier = (await orders(token)).total
     await checkoutFromCart(page)
-    await expect(inPage(page, '.order-address').innerText()).resolves.toContain('市桥街道繁华路 1 号')
-    expect(await inPage(page, '.order-pay-bar__amount').innerText()).toBe(yuan(cartCents))
+    await expect.poll(() => inPage(page, '.order-address').innerText()).toContain('市桥街道繁华路 1 号')
+    await expect.poll(() => inPage(page, '.order-pay-bar__amount').innerText()).toBe(yuan(cartCents))
 
     // the balance, with a wrong password first
     await inPage(page, '.pay-method-cell[data-method="balance"]').click()
@@ -140,7 +140,7 @@ describe('checkout and payment', () => {
     await api('DELETE', 'shop/shopping/cart/remove/all', token)
     const breadCents = await addToCart(token, BREAD, 1)
     await checkoutFromCart(page)
-    expect(await inPage(page, '.order-pay-bar__amount').innerText()).toBe(yuan(breadCents))
+    await expect.poll(() => inPage(page, '.order-pay-bar__amount').innerText()).toBe(yuan(breadCents))
     await env.stand.dev.clearLog()
     const sheet = page.locator('.wechat-pay-sheet:visible')
     await inPage(page, '.order-pay-bar__button').click()

@@ -32,9 +32,9 @@ describe('Mine tab', () => {
 
     const info = await userInfo(page, token)
     expect(info.unread).toBeGreaterThan(0)
-    await expect(inPage(page, '.mine-header__name').textContent()).resolves.toBe(info.nickName)
+    await expect.poll(() => inPage(page, '.mine-header__name').textContent()).toBe(info.nickName)
     await inPage(page, '.mine-header__count').first().filter({ hasText: String(info.collect) }).waitFor()
-    await expect(inPage(page, '.mine-header__counter').allTextContents()).resolves.toEqual([
+    await expect.poll(() => inPage(page, '.mine-header__counter').allTextContents()).toEqual([
       `${info.collect}收藏`, `${info.devices}终端`, `${info.records}投放`,
     ])
     await bellBadge(page).filter({ hasText: String(info.unread) }).waitFor()
@@ -44,7 +44,7 @@ describe('Mine tab', () => {
     await inPage(page, '.notice-row--unread').first().click()
     await page.locator('.van-action-sheet__item', { hasText: '全部标记为已读' }).click()
     await expect.poll(() => inPage(page, '.notice-row--unread').count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('oskavi:unReadMessageCount'))).toBe('0')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('oskavi:unReadMessageCount'))).toBe('0')
 
     await page.goBack()
     await onPage(page, 'pages/Mine/Mine')
@@ -76,7 +76,7 @@ describe('Mine tab', () => {
   it('without a session draws no account content and its requests lead to the login page', async () => {
     const page = await env.newPage(`/${MINE_HASH}`)
     await onPage(page, 'pages/Login/Login')
-    await expect(page.locator('.mine-header').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.mine-header').count()).toBe(0)
     const log = await env.stand.dev.log()
     expect(log.filter((entry) => entry.path === '/ov/api/user/info')).toHaveLength(1)
     await page.context().close()

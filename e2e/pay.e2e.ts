@@ -39,7 +39,7 @@ describe('paying', () => {
     await typePassword(page, '000000')
     await passwordPopup.getByRole('button', { name: '确定' }).click()
     await toast(page, '支付失败')
-    await expect(passwordPopup.isVisible()).resolves.toBe(true)
+    await expect.poll(() => passwordPopup.isVisible()).toBe(true)
     expect(await balanceOf(page)).toBe(100)
 
     await typePassword(page, DEMO_USER.payPassword)
@@ -48,8 +48,8 @@ describe('paying', () => {
     await onPage(page, 'pages/Mine/Order/Order')
     const order = inPage(page, '.order-row').filter({ hasText: PROGRAM })
     await order.waitFor()
-    await expect(order.locator('.order-row__status').textContent()).resolves.toBe('已支付')
-    await expect(order.textContent()).resolves.toContain(`订单金额:${fee}`)
+    await expect.poll(() => order.locator('.order-row__status').textContent()).toBe('已支付')
+    await expect.poll(() => order.textContent()).toContain(`订单金额:${fee}`)
 
     await page.goto(`${env.stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
     await onPage(page, 'pages/Mine/Wallet/Wallet')

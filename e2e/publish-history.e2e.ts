@@ -77,7 +77,7 @@ describe('publishing records', () => {
     await toastText(page, '请先登录')
     await page.waitForTimeout(3500)
     expect(downloads).toBe(0)
-    await expect(page.locator('.van-toast:visible', { hasText: '已导出到' }).count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '已导出到' }).count()).toBe(0)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

@@ -83,7 +83,7 @@ describe('publishing a program', () => {
     const row = page.locator('.program-row', { hasText: '春季促销E2E' })
     await row.locator('.program-row__publish').click()
     await page.waitForURL((url) => url.hash.startsWith(PUBLISH_HASH))
-    await expect(page.locator('.program-card__name').textContent()).resolves.toBe('春季促销E2E')
+    await expect.poll(() => page.locator('.program-card__name').textContent()).toBe('春季促销E2E')
 
     await page.getByText('终端列表').click()
     await page.locator('.device-row').first().waitFor()
@@ -91,14 +91,14 @@ describe('publishing a program', () => {
     for (const id of ids) await page.locator(`.device-row[data-id="${id}"] .van-switch`).click()
     await page.locator('.title-bar__button', { hasText: '确认' }).click()
     await page.waitForURL((url) => url.hash.startsWith(PUBLISH_HASH))
-    await expect(page.locator('.filter-card__devices .van-cell__value').textContent()).resolves.toBe('已选择终端2个')
+    await expect.poll(() => page.locator('.filter-card__devices .van-cell__value').textContent()).toBe('已选择终端2个')
 
     await pickDay(page, 'start', '10')
     await pickDay(page, 'end', '11')
     const asked = feeReply(page, '2')
     await pickPlays(page, '2次')
-    await expect(page.locator('.date-card__start .van-cell__value').textContent()).resolves.toBe('2030-03-10')
-    await expect(page.locator('.date-card__end .van-cell__value').textContent()).resolves.toBe('2030-03-11')
+    await expect.poll(() => page.locator('.date-card__start .van-cell__value').textContent()).toBe('2030-03-10')
+    await expect.poll(() => page.locator('.date-card__end .van-cell__value').textContent()).toBe('2030-03-11')
 
     const { query, code, fee } = await asked
     expect(query).toEqual({ programId: String(programId), devices: ids.join(','), startTime: '2030-03-10', endTime: '2030-03-11', planTimes: '2' })
@@ -110,7 +110,7 @@ describe('publishing a program', () => {
     await page.waitForURL((url) => url.hash.startsWith(PAY_HASH))
     const payPage = page.locator('[data-route="pages/Advert/Publish/Pay/Pay"]')
     await payPage.getByText('待支付金额').waitFor()
-    await expect(payPage.textContent()).resolves.toContain(`¥${fee}`)
+    await expect.poll(() => payPage.textContent()).toContain(`¥${fee}`)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
@@ -119,13 +119,13 @@ describe('publishing a program', () => {
     const terminal = await someTerminal()
     const { page, token } = await signedIn(`${PUBLISH_HASH}?deviceId=${terminal}`)
     const programId = await approvedProgram(page, token, '周末特惠E2E')
-    await expect(page.locator('.filter-card__devices .van-cell__value').textContent()).resolves.toBe('已选择终端1个')
+    await expect.poll(() => page.locator('.filter-card__devices .van-cell__value').textContent()).toBe('已选择终端1个')
 
     await page.locator('.program-card__picture').click()
     const row = page.locator('.select-advert__row', { hasText: '周末特惠E2E' })
     await row.locator('.van-switch').click()
     await page.locator('.title-bar__button', { hasText: '确认' }).click()
-    await expect(page.locator('.program-card__name').textContent()).resolves.toBe('周末特惠E2E')
+    await expect.poll(() => page.locator('.program-card__name').textContent()).toBe('周末特惠E2E')
 
     await pickDay(page, 'start', '12')
     const asked = feeReply(page, '1')

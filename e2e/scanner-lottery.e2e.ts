@@ -200,7 +200,7 @@ describe('prize wheel', () => {
     await page.evaluate((values) => ((window as unknown as { __oskaviRandom: number[] }).__oskaviRandom = values), AD_10)
     await draw(page)
     await page.locator('.van-toast:visible', { hasText: '今天抽券次数已超过限制' }).waitFor({ timeout: 8000 })
-    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await coupons(token)).toBe(before + 30)
 
     await page.goto(`${stand.baseURL}/#/pages/Mine/Wallet/Wallet`)

@@ -60,7 +60,7 @@ describe('school video detail and teacher page', () => {
   it('stops a retired teacher\'s video that was not bought at 10 s with the purchase dialog', async () => {
     const { page, token } = await signedIn()
     await openDetail(page, await courseVideo(token, '王建国', '勾股定理'))
-    await expect(inPage(page, '.course-teacher__type').textContent()).resolves.toBe('退休教师')
+    await expect.poll(() => inPage(page, '.course-teacher__type').textContent()).toBe('退休教师')
     await inPage(page, '[data-action="play"]').click()
     await page.waitForFunction(() => !!document.fullscreenElement, undefined, { timeout: 5000 })
 

@@ -56,7 +56,7 @@ describe('school feed', () => {
     // the cell's pre-check asked the purchase check; at 10 s the video stops with its dialog
     const dialog = page.locator('.van-dialog:visible')
     await dialog.waitFor({ timeout: 15_000 })
-    await expect(dialog.locator('.van-dialog__header').textContent()).resolves.toBe('购买视频，获取完整观看权限')
+    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('购买视频，获取完整观看权限')
     const video = await page.evaluate(() => {
       const v = document.querySelector<HTMLVideoElement>('[data-cell-index="26"] video')!
       return { paused: v.paused, time: v.currentTime }

@@ -88,7 +88,7 @@ describe('settings and passwords', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await onPage(page, 'pages/Mine/Setting/SmsCode/SmsCode')
     await inPage(page, '.sms-code__phone').filter({ hasText: DEMO_USER.phone }).waitFor()
-    await expect(inPage(page, '.sms-code__next').isDisabled()).resolves.toBe(true)
+    await expect.poll(() => inPage(page, '.sms-code__next').isDisabled()).toBe(true)
     await typePassword(page, SMS_CODE)
     await inPage(page, '.sms-code__next').click()
     await onPage(page, 'pages/Mine/Setting/ResetPayPassword/ResetPayPassword')

@@ -10,7 +10,7 @@ describe('static pages at phone width', () => {
     ['/html/ad_law.html', '广告法要点'],
   ])('%s shows its heading and fits 375 px', async (path, heading) => {
     const page = await env.newPage(path)
-    await expect(page.locator('h1').textContent()).resolves.toBe(heading)
+    await expect.poll(() => page.locator('h1').textContent()).toBe(heading)
     const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth])
     expect(widths[0]).toBeLessThanOrEqual(widths[1])
     expect(page.consoleErrors).toEqual([])
@@ -21,7 +21,7 @@ describe('static pages at phone width', () => {
 describe('stand-in', () => {
   it('serves the built app and logs API calls without the token', async () => {
     const page = await env.newPage('/')
-    await expect(page.locator('#app').count()).resolves.toBe(1)
+    await expect.poll(() => page.locator('#app').count()).toBe(1)
     await env.stand.dev.clearLog()
     const reply = await page.evaluate(async () => {
       const res = await fetch('/ov/api/probe?x=1', { headers: { satoken: 'secret-token-value' } })

@@ -92,11 +92,11 @@ describe('store application and dashboard', () => {
     await openStoreTile(page)
     await onPage(page, DASHBOARD)
     await inPage(page, '.dashboard-header__name').getByText('山茶小铺').waitFor()
-    await expect(inPage(page, '.dashboard-header img').getAttribute('src')).resolves.toMatch(/\/media\/vod\/\d+\/[\w-]+\.png$/)
+    await expect.poll(() => inPage(page, '.dashboard-header img').getAttribute('src')).toMatch(/\/media\/vod\/\d+\/[\w-]+\.png$/)
     expect(await badges(page, [...ORDER_LABELS, ...GOODS_LABELS])).toEqual(Array(9).fill(''))
-    await expect(inPage(page, '.dashboard__amount').allInnerTexts()).resolves.toEqual(['0', '0'])
-    await expect(inPage(page, '.dashboard__wallet .van-cell__value').innerText()).resolves.toBe('0')
-    await expect(inPage(page, '.dashboard-card__title').allInnerTexts()).resolves.toEqual(['商品订单', '所有商品'])
+    await expect.poll(() => inPage(page, '.dashboard__amount').allInnerTexts()).toEqual(['0', '0'])
+    await expect.poll(() => inPage(page, '.dashboard__wallet .van-cell__value').innerText()).toBe('0')
+    await expect.poll(() => inPage(page, '.dashboard-card__title').allInnerTexts()).toEqual(['商品订单', '所有商品'])
 
     await inPage(page, '.dashboard__menu .van-cell').filter({ hasText: '发货地址' }).click()
     await onPage(page, DISPATCH)
@@ -126,7 +126,7 @@ describe('store application and dashboard', () => {
     await inPage(page, '.dashboard-header__name').getByText(DEMO_SHOP.name).waitFor()
     const onSale = (await api('GET', `all/shop/goods/list?current=1&size=1&shopId=${DEMO_SHOP.id}`, buyer)).total ?? 0
     expect(onSale).toBeGreaterThan(0)
-    await expect(inPage(page, '.dashboard-card__title').nth(1).innerText()).resolves.toBe(`所有商品(${onSale})`)
+    await expect.poll(() => inPage(page, '.dashboard-card__title').nth(1).innerText()).toBe(`所有商品(${onSale})`)
     expect(await badges(page, GOODS_LABELS)).toEqual([String(onSale), '', '', ''])
     const before = await badges(page, ORDER_LABELS)
 

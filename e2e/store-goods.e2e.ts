@@ -87,7 +87,7 @@ describe('goods editor', () => {
 
     await addCombination(page, ['红', 'S'], '10', '5')
     await addCombination(page, ['蓝', 'M'], '12.5', '3')
-    await expect(inPage(page, '.combo-tab__title').allInnerTexts()).resolves.toEqual(['[颜色:红] [尺寸:S]', '[颜色:蓝] [尺寸:M]'])
+    await expect.poll(() => inPage(page, '.combo-tab__title').allInnerTexts()).toEqual(['[颜色:红] [尺寸:S]', '[颜色:蓝] [尺寸:M]'])
     await inPage(page, '.combo-tab__save .van-button').click()
     await toastText(page, '保存成功')
     expect(page.consoleErrors).toEqual([])

@@ -86,7 +86,7 @@ describe('the store\'s orders, categories and goods', () => {
     await toast(page, '操作成功')
     await inPage(page, '.store-order-detail__header').getByText('已发货').waitFor()
     await inPage(page, '.detail-shipment').getByText(TRACKING).waitFor()
-    expect(await inPage(page, '.store-order-detail__ship').count()).toBe(0)
+    await expect.poll(() => inPage(page, '.store-order-detail__ship').count()).toBe(0)
 
     // the buyer's "已发货" tab lists it, and its detail shows the parcel
     const shipped = await api<{ id: number }[]>('GET', 'shop/user/order/list?current=1&size=20&status=3&status=4', buyer)
@@ -94,7 +94,7 @@ describe('the store\'s orders, categories and goods', () => {
     await open(buyerPage, `pages/mall/order/detail?id=${orderId}`)
     const parcel = inPage(buyerPage, '.detail-shipment')
     await parcel.getByText(TRACKING).waitFor()
-    await expect(parcel.innerText()).resolves.toContain('顺丰速运')
+    await expect.poll(() => parcel.innerText()).toContain('顺丰速运')
     expect([...page.consoleErrors, ...buyerPage.consoleErrors]).toEqual([])
   })
 
@@ -118,7 +118,7 @@ describe('the store\'s orders, categories and goods', () => {
     await inPage(page, '.goods-search__input').fill(wanted.name)
     const rows = inPage(page, '.goods-row')
     await expect.poll(() => rows.count()).toBe(1)
-    await expect(rows.first().innerText()).resolves.toContain(wanted.name)
+    await expect.poll(() => rows.first().innerText()).toContain(wanted.name)
     expect(page.consoleErrors).toEqual([])
   })
 })

@@ -53,13 +53,13 @@ describe('store bank cards and wallet', () => {
     await inPage(page, '.select-bank__overlay').waitFor({ state: 'detached' })
     await inPage(page, '.bank-row[data-code="JSBANK"]').click()
     await onPage(page, FORM)
-    expect(await inPage(page, '.bankcard-form__bank').innerText()).toContain('江苏银行')
+    await expect.poll(() => inPage(page, '.bankcard-form__bank').innerText()).toContain('江苏银行')
     await inPage(page, 'input[name=bankNumber]').fill(NUMBER)
     await inPage(page, 'input[name=bankAddress]').fill('南京新街口支行')
     await inPage(page, '.bankcard-form__submit button').click()
     await onPage(page, CARDS)
     await expect.poll(() => inPage(page, '.bankcard').count()).toBe(2)
-    expect(await inPage(page, '.bankcard').first().innerText()).toContain(NUMBER)
+    await expect.poll(() => inPage(page, '.bankcard').first().innerText()).toContain(NUMBER)
 
     // the withdrawal to it, chosen in the card list
     const before = await walletTotal(page)
@@ -70,7 +70,7 @@ describe('store bank cards and wallet', () => {
     await onPage(page, CARDS)
     await inPage(page, '.bankcard .bank-item').first().click()
     await onPage(page, WITHDRAWAL)
-    expect(await inPage(page, '.withdrawal-card-row').innerText()).toContain(NUMBER)
+    await expect.poll(() => inPage(page, '.withdrawal-card-row').innerText()).toContain(NUMBER)
     await withdraw(page, '12.34')
     await toast(page, '已申请')
     await onPage(page, WALLET)
@@ -79,7 +79,7 @@ describe('store bank cards and wallet', () => {
     await inPage(page, '.van-tab').filter({ hasText: '提现中' }).click()
     const row = inPage(page, '.withdrawal-row').first()
     await expect.poll(() => row.innerText()).toContain('¥12.34')
-    expect(await row.innerText()).toContain('江苏银行')
+    await expect.poll(() => row.innerText()).toContain('江苏银行')
 
     // reopened, the wallet counts the withdrawal under way as taken
     expect(await walletTotal(page)).toBe(before - 1234)

@@ -66,7 +66,7 @@ describe('student centre', () => {
     await expect.poll(() => couponRow.textContent()).toBe('学习券:3明细')
     const badge = inPage(page, '[data-tile="answers"] .van-badge')
     if (unread > 0) await expect.poll(() => badge.textContent()).toBe(String(unread))
-    else expect(await badge.count()).toBe(0)
+    else await expect.poll(() => badge.count()).toBe(0)
 
     // the collected serving teacher's video plays on for a learning coupon
     await inPage(page, '[data-tile="collect"]').click()
@@ -74,7 +74,7 @@ describe('student centre', () => {
     expect(await courseNames(page)).toEqual(expect.arrayContaining(['圆的面积', '勾股定理']))
     await playCard(page, '圆的面积')
     await page.locator('.gate-dialog').waitFor({ state: 'visible', timeout: 20_000 })
-    await expect(page.locator('.gate-dialog .van-dialog__header').textContent()).resolves.toBe('使用1张学习券继续观看当前视频')
+    await expect.poll(() => page.locator('.gate-dialog .van-dialog__header').textContent()).toBe('使用1张学习券继续观看当前视频')
     await page.locator('.gate-dialog .van-dialog__confirm').click()
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.course-player video')?.currentTime ?? 0) > 11, undefined, { timeout: 10_000 })
     await closePlayer(page)
@@ -121,9 +121,9 @@ describe('student centre', () => {
     await onPage(page, 'pages/SchoolVideo/coupon_detail')
     const first = inPage(page, '.coupon-row').first()
     await first.waitFor()
-    await expect(first.locator('.coupon-row__badge').textContent()).resolves.toBe('使用')
-    await expect(first.locator('.coupon-row__title').textContent()).resolves.toContain('数量:1张')
-    await expect(first.locator('.coupon-row__note').textContent()).resolves.toBe('观看《圆的面积》')
+    await expect.poll(() => first.locator('.coupon-row__badge').textContent()).toBe('使用')
+    await expect.poll(() => first.locator('.coupon-row__title').textContent()).toContain('数量:1张')
+    await expect.poll(() => first.locator('.coupon-row__note').textContent()).toBe('观看《圆的面积》')
 
     expect(page.consoleErrors).toEqual([])
     await page.context().close()

@@ -81,7 +81,7 @@ describe('binding a scanned terminal', () => {
     await onPage(page, BIND)
     await inPage(page, '.ad-protocal').getByText('我知道了').click()
     await inPage(page, '.ad-protocal').waitFor({ state: 'hidden' })
-    expect(await inPage(page, '.device-form input').first().inputValue()).toBe(CODE)
+    await expect.poll(() => inPage(page, '.device-form input').first().inputValue()).toBe(CODE)
 
     // 机主 with a picture, a place, the region and an address from the map
     await inPage(page, '.device-form__roles .van-radio').filter({ hasText: '机主' }).click()
@@ -93,7 +93,7 @@ describe('binding a scanned terminal', () => {
     await confirmPicker(page)
     await inPage(page, '.device-form__region').click()
     await confirmPicker(page)
-    expect(await inPage(page, '.device-form__region input').inputValue()).toBe('广东省 广州市 番禺区')
+    await expect.poll(() => inPage(page, '.device-form__region input').inputValue()).toBe('广东省 广州市 番禺区')
     await inPage(page, 'input[name=name]').fill('大北路 1号屏')
     await inPage(page, '.device-form__address').click()
     const pick = page.locator('.place-picker__confirm:not([disabled])')
@@ -122,7 +122,7 @@ describe('binding a scanned terminal', () => {
     expect(mine).toMatchObject({ name: '大北路 1号屏', bindType: 3 })
     const row = inPage(page, `.my-device-row[data-id="${mine.id}"]`)
     await row.waitFor()
-    expect(await row.textContent()).toContain('机主')
+    await expect.poll(() => row.textContent()).toContain('机主')
     await inPage(page, '.title-bar__button[data-index="0"]').click()
     await row.click()
     await inPage(page, '.title-bar__button[data-index="0"]').click()

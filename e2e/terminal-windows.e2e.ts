@@ -65,7 +65,7 @@ describe('the Terminals tab\u2019s windows', () => {
 
     await windowOf(page, 'filterButton').click()
     await expect.poll(() => filter.isVisible()).toBe(true)
-    expect(await filter.locator('[data-face="region"]').textContent()).toContain('选择省市区')
+    await expect.poll(() => filter.locator('[data-face="region"]').textContent()).toContain('选择省市区')
 
     const offline = page.waitForRequest(terminalsQuery((q) => q.get('online') === '0'))
     await filter.getByText('离线', { exact: true }).click()
@@ -80,7 +80,7 @@ describe('the Terminals tab\u2019s windows', () => {
     // the position goes with the radius, in GCJ-02 a few hundred metres off the browser's reading
     expect(Math.abs(Number(radiusQuery.get('longitude')) - NEAR_DEMO_TERMINALS.longitude)).toBeLessThan(0.01)
     expect(Math.abs(Number(radiusQuery.get('latitude')) - NEAR_DEMO_TERMINALS.latitude)).toBeLessThan(0.01)
-    expect(await filter.locator('[data-face="distance"]').textContent()).toContain('5')
+    await expect.poll(() => filter.locator('[data-face="distance"]').textContent()).toContain('5')
 
     const points: { latitude: number; longitude: number }[] = []
     page.on('request', (request) => {
@@ -103,12 +103,12 @@ describe('the Terminals tab\u2019s windows', () => {
     await visiblePopup(page).locator('.van-picker__confirm').click()
     const regionQuery = new URL((await region).url()).searchParams
     expect([regionQuery.get('online'), regionQuery.get('distance')]).toEqual(['0', '5'])
-    expect(await filter.locator('[data-face="region"]').textContent()).toContain('广东省 广州市 番禺区')
+    await expect.poll(() => filter.locator('[data-face="region"]').textContent()).toContain('广东省 广州市 番禺区')
     // the map stands on the region row's point (to a pixel)
     await expect.poll(offPanyu).toBeLessThan(0.003)
 
     // a choice leaves the popup open; its close icon closes it
-    expect(await filter.isVisible()).toBe(true)
+    await expect.poll(() => filter.isVisible()).toBe(true)
     await filter.locator('.terminal-filter__close').click()
     await expect.poll(() => filter.isVisible()).toBe(false)
 
@@ -122,24 +122,24 @@ describe('the Terminals tab\u2019s windows', () => {
 
     const popup = windowOf(page, 'near-device')
     await expect.poll(() => popup.isVisible()).toBe(true)
-    expect(await popup.locator('.near-device__address').textContent()).toBe(address)
+    await expect.poll(() => popup.locator('.near-device__address').textContent()).toBe(address)
     const rows = popup.locator('.terminal-row')
     await expect.poll(() => rows.count()).toBe(listed.length)
-    expect(await rows.locator('.terminal-row__name').allTextContents()).toEqual(listed.map((row) => row.name))
+    await expect.poll(() => rows.locator('.terminal-row__name').allTextContents()).toEqual(listed.map((row) => row.name))
 
     await rows.nth(0).click()
     await rows.nth(2).click()
-    expect(await popup.locator('.near-device__count-number').textContent()).toBe('2')
+    await expect.poll(() => popup.locator('.near-device__count-number').textContent()).toBe('2')
     await popup.getByText('投放广告', { exact: true }).click()
     await onPage(page, 'pages/Advert/Publish/Publish')
     await expect.poll(() => page.locator('.page-host:visible').getByText('已选择终端2个').isVisible()).toBe(true)
 
     await page.locator('.page-host:visible .title-bar__back').click()
     await onPage(page, TAB)
-    expect(await popup.isVisible()).toBe(true)
-    expect(await popup.locator('.near-device__count-number').textContent()).toBe('2')
-    expect(await rows.nth(0).locator('.van-checkbox__icon--checked').count()).toBe(1)
-    expect(await rows.nth(2).locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await expect.poll(() => popup.locator('.near-device__count-number').textContent()).toBe('2')
+    await expect.poll(() => rows.nth(0).locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await expect.poll(() => rows.nth(2).locator('.van-checkbox__icon--checked').count()).toBe(1)
 
     await popup.locator('.near-device__close').click()
     await expect.poll(() => popup.isVisible()).toBe(false)
@@ -165,7 +165,7 @@ describe('the Terminals tab\u2019s windows', () => {
     await searchBar.getByText('地图展示', { exact: true }).click()
     await markers
     for (const id of ['filterButton', 'locationButton', 'center-text']) await expect.poll(() => windowOf(page, id).isVisible()).toBe(true)
-    expect(await page.locator('.mi-map').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.mi-map').isVisible()).toBe(true)
 
     await dragMap(page, { x: 190, y: 600 }, 0, -150)
     await page.waitForLoadState('networkidle')

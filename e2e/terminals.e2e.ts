@@ -60,7 +60,7 @@ describe('the Terminals tab', () => {
       }).length,
     )
     expect(onScreen).toBeGreaterThanOrEqual(35)
-    expect(await page.locator('.mi-map .map-view__label').getByText('番禺区', { exact: true }).isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.mi-map .map-view__label').getByText('番禺区', { exact: true }).isVisible()).toBe(true)
 
     // the map has centred on the device and asked its first address
     await page.waitForLoadState('networkidle')
@@ -104,7 +104,7 @@ describe('the Terminals tab', () => {
       elements.slice(0, 10).map((row) => [row.querySelector('.terminal-row__name')!.textContent, row.querySelector('.terminal-row__distance')!.textContent]),
     )
     expect(shown).toEqual(expected.data.map((row) => [row.name, `${row.distance}KM`]))
-    expect(await page.locator('.mi-map').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.mi-map').isVisible()).toBe(false)
 
     const search = page.waitForRequest((request) => isListPage(request) && new URL(request.url()).searchParams.get('name') === '地铁站')
     await searchBar(page).locator('input').fill('地铁站')
@@ -112,7 +112,7 @@ describe('the Terminals tab', () => {
     const matching = (await stand(`device/all?name=${encodeURIComponent('地铁站')}`)).total
     expect(matching).toBeGreaterThan(0)
     await expect.poll(() => rows.count()).toBe(matching)
-    expect(await rows.locator('.terminal-row__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('地铁站')]))
+    await expect.poll(() => rows.locator('.terminal-row__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('地铁站')]))
     expect((await rows.locator('.terminal-row__name').allTextContents()).every((name) => name.includes('地铁站'))).toBe(true)
     expect(page.consoleErrors).toEqual([])
   })
