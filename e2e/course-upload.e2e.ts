@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TEACHER } from '../server/areas/school/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { FAKE_CAMERA, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 import { schoolRoad, toast, type CourseVideo } from './school-road'
 
 const CLIP = readFileSync(new URL('../server/assets/feed/clip-09.webm', import.meta.url))
@@ -17,7 +17,8 @@ const UPLOAD = 'pages/SchoolVideo/upload_video'
 const RECORDING = 'pages/teach/video/video'
 const SCANNER = 'pages/Mine/qrcode/qrcode'
 
-const env = useStandAndBrowser()
+// the scanner needs a camera that opens, or it fails and goes back before the injected read
+const env = useStandAndBrowser({ browserArgs: FAKE_CAMERA })
 const { openByAddress, api } = schoolRoad(env)
 
 async function teacherPage(userName: string): Promise<{ page: PhonePage; token: string }> {
@@ -93,10 +94,7 @@ describe('course recording', () => {
     await onPage(page, SCANNER)
     await page.waitForFunction(() => (window as unknown as { __oskaviScanner?: { count(): number } }).__oskaviScanner?.count() === 1)
     await page.evaluate(() => (window as unknown as { __oskaviScanner: { read(text: string): void } }).__oskaviScanner.read('/pages/teach/video/video?code=T1'))
-    await onPage(page, RECORDING).catch(async (error) => {
-      await page.screenshot({ path: '/tmp/rec-fail.png' })
-      throw error
-    })
+    await onPage(page, RECORDING)
 
     await inPage(page, '.picker-row').click()
     await page.locator('.van-picker__confirm:visible').click()

@@ -68,12 +68,15 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
-export async function openBrowser(): Promise<Browser> {
+/** A camera that Chromium makes up (a moving test picture), allowed without asking. */
+export const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
+export async function openBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) {
     throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" or set CHROMIUM_PATH.')
   }
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
 }
 
 /** A page that keeps the console errors and uncaught exceptions it saw. */
@@ -104,13 +107,13 @@ export interface StandAndBrowser {
   newPage(path?: string): Promise<PhonePage>
 }
 
-/** Starts a stand-in and a browser for the test file before its tests, and closes both after them. */
-export function useStandAndBrowser(opts: StandOptions = {}): StandAndBrowser {
+/** Starts a stand-in and a browser (with `browserArgs`) for the test file before its tests, and closes both after them. */
+export function useStandAndBrowser(opts: StandOptions & { browserArgs?: string[] } = {}): StandAndBrowser {
   let stand: RunningStand | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     stand = await startStand(opts)
-    browser = await openBrowser()
+    browser = await openBrowser(opts.browserArgs)
   })
   afterAll(async () => {
     await browser?.close()
@@ -134,8 +137,8 @@ export function useStandAndBrowser(opts: StandOptions = {}): StandAndBrowser {
 /** The page of the app on screen (the others stay mounted, hidden). */
 export const VISIBLE_PAGE = '.page-host:visible'
 
-/** Waits until the page of `route` is the one on screen. */
-export const onPage = (page: Page, route: string) => page.waitForSelector(`${VISIBLE_PAGE}[data-route="${route}"]`)
+/** Waits until the page of `route` is the one on screen, with its own component mounted. */
+export const onPage = (page: Page, route: string) => page.waitForSelector(`${VISIBLE_PAGE}[data-route="${route}"][data-ready]`)
 
 /** `selector` inside the page on screen. */
 export const inPage = (page: Page, selector: string) => page.locator(`${VISIBLE_PAGE} ${selector}`)

@@ -1,18 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import { findChromium } from '../scripts/chromium-path.mjs'
 import { DEMO_USER } from '../server/areas/user/seed'
-import { inPage, newPhonePage, onPage, openBrowser, startStand, storeSessionByApi, type PhonePage, type RunningStand } from './harness'
+import { FAKE_CAMERA, inPage, newPhonePage, onPage, openBrowser, startStand, storeSessionByApi, type PhonePage, type RunningStand } from './harness'
 
 const MINE_HASH = '#/pages/Mine/Mine'
 const SCANNER = 'pages/Mine/qrcode/qrcode'
 const LOTTERY = 'pages/Mine/lottery'
-/** A camera that Chromium makes up: a moving test picture, or a video file of ours. */
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 /** r = 6 (a coupon prize), then the fourth of the six: "广告券X10". */
 const AD_10 = [0.1, 0.6]
 
@@ -20,10 +17,9 @@ let stand: RunningStand
 const browsers: Browser[] = []
 let scratch: string
 
+/** A browser with a camera that Chromium makes up: a moving test picture, or a video file of ours (`extra`). */
 async function cameraBrowser(extra: string[] = []): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" or set CHROMIUM_PATH.')
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...FAKE_CAMERA, ...extra] })
+  const browser = await openBrowser([...FAKE_CAMERA, ...extra])
   browsers.push(browser)
   return browser
 }

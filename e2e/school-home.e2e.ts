@@ -37,6 +37,7 @@ describe('Discover mall and school tabs, school home', () => {
     await school.locator('.discover-school__search').fill('数学')
     await expect.poll(async () => (await listQueries()).find((q) => q.current === '1')).toMatchObject({ keyword: '数学', isAllSearch: '1', size: '10' })
     const rows = school.locator('.discover-school__row')
+    await rows.locator('.course-cell').first().waitFor()
     const counts = await rows.evaluateAll((list) => list.map((row) => row.querySelectorAll('.course-cell').length))
     expect(counts.length).toBeGreaterThan(0)
     expect(counts.slice(0, -1).every((count) => count === 2)).toBe(true)

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findChromium } from '../scripts/chromium-path.mjs'
 import { UNBOUND_CODES } from '../server/areas/device/seed'
 import { DEMO_MERCHANT, DEMO_USER } from '../server/areas/user/seed'
-import { inPage, newPhonePage, onPage, startStand, storeSessionByApi, type PhonePage, type RunningStand } from './harness'
+import { FAKE_CAMERA, inPage, newPhonePage, onPage, openBrowser, startStand, storeSessionByApi, type PhonePage, type RunningStand } from './harness'
 
 const SCANNER = 'pages/Mine/qrcode/qrcode'
 const BIND = 'pages/Devices/BindDevice/BindDevice'
@@ -21,10 +20,8 @@ let browser: Browser
 
 beforeAll(async () => {
   stand = await startStand()
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" or set CHROMIUM_PATH.')
   // a camera that Chromium makes up, so the scanner page reads and takes the injected code
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  browser = await openBrowser(FAKE_CAMERA)
 })
 
 afterAll(async () => {
