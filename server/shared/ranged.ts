@@ -10,8 +10,22 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return start <= end && start < size ? { start, end } : undefined
 }
 
+/**
+ * Sends a media file of `type`: whole, or the one range the request asks for (416 for a range that cannot be
+ * served). Media are never sniffed as another type nor run as a document of the stand-in's origin.
+ */
+export function sendMedia(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string, cacheControl: string) {
+  reply
+    .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', cacheControl)
+  return sendRanged(request, reply, data)
+}
+
 /** Sends `data` whole, or the one range the request asks for (416 for a range that cannot be served). */
-export function sendRanged(request: FastifyRequest, reply: FastifyReply, data: Buffer) {
+function sendRanged(request: FastifyRequest, reply: FastifyReply, data: Buffer) {
   const size = data.length
   const range = rangeOf(request.headers.range, size)
   if (request.headers.range && !range) return reply.code(416).header('content-range', `bytes */${size}`).send()

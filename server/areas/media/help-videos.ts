@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { ASSETS_DIR } from '../../shared/files'
-import { sendRanged } from '../../shared/ranged'
+import { sendMedia } from '../../shared/ranged'
 
 /** Paths under /media/, as the app's default settings have them. */
 export const HELP_VIDEOS = [
@@ -24,12 +24,7 @@ export function helpVideos(app: FastifyInstance): void {
     app.get(`/media/${path}`, (request, reply) => {
       const process = (request.query as Record<string, unknown>)['x-oss-process']
       const frame = typeof process === 'string' && VIDEO_SNAPSHOT.test(process)
-      reply
-        .header('content-type', frame ? 'image/png' : 'video/webm')
-        .header('x-content-type-options', 'nosniff')
-        .header('accept-ranges', 'bytes')
-        .header('cache-control', 'public, max-age=86400')
-      return sendRanged(request, reply, frame ? poster : video)
+      return sendMedia(request, reply, frame ? poster : video, frame ? 'image/png' : 'video/webm', 'public, max-age=86400')
     })
   }
 }

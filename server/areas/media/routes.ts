@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes, randomUUID } from 'node:crypto'
 import { apiRoutes, fail, ok, routes, type RouteContext, type RouteModule } from '../../shared/http'
-import { sendRanged } from '../../shared/ranged'
+import { sendMedia } from '../../shared/ranged'
 import { sameText } from '../../shared/secrets'
 import type { Stand } from '../../stand'
 import type { State } from '../../state'
@@ -129,13 +129,7 @@ const upload = routes('/vod/', (r) => {
 })
 
 function serveObject(request: FastifyRequest, reply: FastifyReply, object: MediaObject) {
-  reply
-    .header('content-type', object.type)
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', 'sandbox')
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', 'private, max-age=3600')
-  return sendRanged(request, reply, object.data)
+  return sendMedia(request, reply, object.data, object.type, 'private, max-age=3600')
 }
 
 function mediaHost(app: FastifyInstance, stand: Stand): void {

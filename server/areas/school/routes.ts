@@ -20,7 +20,7 @@ import { ASSETS_DIR } from '../../shared/files'
 import { apiRoutes, fail, ok, type RouteModule } from '../../shared/http'
 import { toYuan } from '../../shared/money'
 import { newestFirst, ownRows, PAGE_QUERY, pageOf } from '../../shared/query'
-import { sendRanged } from '../../shared/ranged'
+import { sendMedia } from '../../shared/ranged'
 import { s } from '../../shared/schema'
 import { now } from '../../shared/time'
 import type { State } from '../../state'
@@ -290,13 +290,7 @@ function fileData(name: string): Buffer | undefined {
 }
 
 function serveFile(request: FastifyRequest, reply: FastifyReply, name: string, data: Buffer) {
-  reply
-    .header('content-type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', 'sandbox')
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', 'public, max-age=3600')
-  return sendRanged(request, reply, data)
+  return sendMedia(request, reply, data, TYPES[name.slice(name.lastIndexOf('.') + 1)], 'public, max-age=3600')
 }
 
 function schoolMedia(app: FastifyInstance, stand: { state: State }): void {
