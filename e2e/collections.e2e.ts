@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LogEntry } from '../server/devtools'
 import { DEMO_USER } from '../server/seed'
-import { inPage, onPage, sessionToken, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { apiFromPage, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const DETAIL = 'pages/Devices/DeviceDetail/DeviceDetail'
 const COLLECT = 'pages/Mine/MyCollect/MyCollect'
@@ -20,14 +20,6 @@ const env = useStandAndBrowser()
 
 const requests = async (method: string, path: string): Promise<LogEntry[]> => (await env.stand.dev.log()).filter((e) => e.method === method && e.path === `/ov/api/${path}`)
 
-async function api<T>(page: PhonePage, path: string): Promise<T> {
-  const token = await sessionToken(page)
-  return page.evaluate(
-    async ({ path, token }) => ((await (await fetch(`/ov/api/${path}`, { headers: { satoken: token } })).json()) as { data: unknown }).data,
-    { path, token },
-  ) as Promise<T>
-}
-
 async function open(page: PhonePage, route: string): Promise<void> {
   await page.goto(`${env.stand.baseURL}/#/${route}`)
   await onPage(page, route.split('?')[0])
@@ -40,7 +32,7 @@ describe('collections', () => {
     await page.context().setGeolocation(HERE)
     await storeSessionByApi(page, DEMO_USER)
     await page.reload()
-    const [terminal] = await api<Terminal[]>(page, 'device/all?current=1&size=1&longitude=113.384&latitude=22.937')
+    const [terminal] = await apiFromPage<Terminal[]>(page, 'device/all?current=1&size=1&longitude=113.384&latitude=22.937')
 
     // collect the terminal with the detail's title-bar glyph
     await open(page, `${DETAIL}?id=${terminal.id}`)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LogEntry } from '../server/devtools'
 import { DEMO_USER } from '../server/seed'
-import { inPage, onPage, sessionToken, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { apiFromPage, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const DISCOVER_HASH = '#/pages/Discover/Discover'
 /** A program on the six-second clip, neither liked nor collected by the demo user. */
@@ -24,14 +24,6 @@ async function searchFeed(page: PhonePage, text: string): Promise<void> {
   )
 }
 
-async function api<T>(page: PhonePage, path: string): Promise<T> {
-  const token = await sessionToken(page)
-  return page.evaluate(
-    async ({ path, token }) => ((await (await fetch(`/ov/api/${path}`, { headers: { satoken: token } })).json()) as { data: unknown }).data,
-    { path, token },
-  ) as Promise<T>
-}
-
 describe('feed actions', () => {
   it('reports a play at second 3 with its coupon, likes, collects and shares an item, and opens its publisher', async () => {
     const page = await env.newPage('/')
@@ -40,16 +32,16 @@ describe('feed actions', () => {
     await page.goto(`${env.stand.baseURL}/${DISCOVER_HASH}`)
     await page.reload()
     await page.waitForSelector('[data-cell-index="0"] video')
-    const wallet = await api<{ coupon: number }>(page, 'user/balance')
+    const wallet = await apiFromPage<{ coupon: number }>(page, 'user/balance')
     await env.stand.dev.clearLog()
 
     // the play report: one for the pass through second 3, and the banner of its coupon
     await searchFeed(page, PROGRAM)
     await expect(page.waitForSelector('.coupon-banner', { timeout: 8000 }).then((banner) => banner.textContent())).resolves.toBe('广告券+1')
     await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-cell-index="0"] video')?.ended, undefined, { timeout: 8000 })
-    const [program] = await api<{ id: number; expert: { id: number; nickName: string } }[]>(page, `program/videos?current=1&size=20&name=${encodeURIComponent(PROGRAM)}`)
+    const [program] = await apiFromPage<{ id: number; expert: { id: number; nickName: string } }[]>(page, `program/videos?current=1&size=20&name=${encodeURIComponent(PROGRAM)}`)
     expect((await requests('PUT', 'program/play')).map((e) => e.body)).toEqual([{ id: program.id }])
-    expect((await api<{ coupon: number }>(page, 'user/balance')).coupon).toBe(wallet.coupon + 1)
+    expect((await apiFromPage<{ coupon: number }>(page, 'user/balance')).coupon).toBe(wallet.coupon + 1)
 
     // like and collect: the marks and counts follow the back-end
     const [likes, loves] = [await count(page, 'like'), await count(page, 'collect')]
@@ -81,7 +73,7 @@ describe('feed actions', () => {
     await expect.poll(() => inPage(page, '.user-video__name').textContent()).toBe(program.expert.nickName)
     await inPage(page, '.user-video__cover').first().waitFor()
     expect((await requests('GET', 'program/user/videos')).map((e) => e.query)).toEqual([{ userId: String(program.expert.id), current: '1', size: '10' }])
-    const published = await api<unknown[]>(page, `program/user/videos?userId=${program.expert.id}&current=1&size=10`)
+    const published = await apiFromPage<unknown[]>(page, `program/user/videos?userId=${program.expert.id}&current=1&size=10`)
     await expect.poll(() => inPage(page, '.user-video__cover').count()).toBe(published.length)
     await inPage(page, '.user-video__cover').first().click()
     await page.waitForFunction(() => {

@@ -176,3 +176,30 @@ export async function storeSessionByApi(page: Page, account: Account): Promise<s
 /** The token of the session the page has stored ('' without one). */
 export const sessionToken = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('oskavi:user') ?? '{}') as { token?: string }).token ?? '')
+
+/** A reply of the stand-in's API. */
+export interface ApiReply<T> {
+  code: number
+  msg: string
+  data: T
+  total?: number
+}
+
+/** Calls the stand-in's API as the token's user: `path` below "/ov/api/", or from the origin when it starts with "/". */
+export async function callApi<T>(baseURL: string, method: string, path: string, token: string, body?: unknown): Promise<ApiReply<T>> {
+  const reply = await fetch(`${baseURL}${path.startsWith('/') ? path : `/ov/api/${path}`}`, {
+    method,
+    headers: { satoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await reply.json()) as ApiReply<T>
+}
+
+/** The `data` of a GET of the stand-in's API from the page, as its stored session's user. */
+export async function apiFromPage<T>(page: Page, path: string): Promise<T> {
+  const token = await sessionToken(page)
+  return page.evaluate(
+    async ({ path, token }) => ((await (await fetch(`/ov/api/${path}`, { headers: { satoken: token } })).json()) as { data: unknown }).data,
+    { path, token },
+  ) as Promise<T>
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 import { typePassword } from './program-pay'
 
 const ADDRESSES = 'pages/mall/address/index'
@@ -31,14 +31,7 @@ const env = useStandAndBrowser()
 
 beforeEach(() => env.stand.dev.reset())
 
-async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<{ code: number; data: T; total?: number }> {
-  const reply = await fetch(`${env.stand.baseURL}/ov/api/${path}`, {
-    method,
-    headers: { satoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; data: T; total?: number }
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) => callApi<T>(env.stand.baseURL, method, path, token, body)
 
 /** Puts `number` pieces of the named goods, in its first combination, into the cart; its price in cents. */
 async function addToCart(token: string, name: string, number: number): Promise<number> {

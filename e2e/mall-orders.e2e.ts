@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, VISIBLE_PAGE, type PhonePage } from './harness'
+import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, VISIBLE_PAGE, type PhonePage } from './harness'
 import { typePassword } from './program-pay'
 
 const LIST = 'pages/mall/order/index'
@@ -20,18 +20,11 @@ const env = useStandAndBrowser()
 
 beforeEach(() => env.stand.dev.reset())
 
-async function call<T>(url: string, method: string, token: string, body?: unknown): Promise<{ code: number; data: T }> {
-  const reply = await fetch(url, {
-    method,
-    headers: { satoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; data: T }
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) => callApi<T>(env.stand.baseURL, method, path, token, body)
 
 const firstAt = async (token: string, status: number) =>
-  (await call<OrderRow[]>(`${env.stand.baseURL}/ov/api/shop/user/order/list?current=1&size=20&status=${status}`, 'GET', token)).data[0]
-const statusOf = async (token: string, id: number) => (await call<{ status: number }>(`${env.stand.baseURL}/ov/api/shop/user/order/${id}`, 'GET', token)).data.status
+  (await api<OrderRow[]>('GET', `shop/user/order/list?current=1&size=20&status=${status}`, token)).data[0]
+const statusOf = async (token: string, id: number) => (await api<{ status: number }>('GET', `shop/user/order/${id}`, token)).data.status
 const toast = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 
 async function open(page: PhonePage, route: string) {

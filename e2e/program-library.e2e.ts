@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_USER } from '../server/seed'
-import { inPage, logInOnPage, onPage, sessionToken, useStandAndBrowser, type Account, type PhonePage } from './harness'
+import { callApi, inPage, logInOnPage, onPage, sessionToken, useStandAndBrowser, type Account, type PhonePage } from './harness'
 
 const ADVERT = 'pages/Advert/Advert'
 const NEW_TEXT = '新店开业，全场九折'
@@ -45,14 +45,7 @@ async function chooseFilter(page: PhonePage, text: string) {
   await popup.waitFor({ state: 'hidden' })
 }
 
-async function api<T>(method: string, path: string, satoken: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${env.stand.baseURL}/ov/api/${path}`, {
-    method,
-    headers: { satoken, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) => callApi<T>(env.stand.baseURL, method, path, token, body)
 
 /** The stand-in's review passes the program at once. */
 async function approve(id: number) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_USER } from '../server/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, type Account, type PhonePage } from './harness'
+import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, type Account, type PhonePage } from './harness'
 
 const EDITOR = 'pages/mall/store/admin/add-goods'
 const DETAIL = 'pages/mall/product/detail/detail'
@@ -11,14 +11,7 @@ const env = useStandAndBrowser()
 
 beforeEach(() => env.stand.dev.reset())
 
-async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const reply = await fetch(`${env.stand.baseURL}${path.startsWith('/') ? path : `/ov/api/${path}`}`, {
-    method,
-    headers: { satoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await reply.json()) as { code: number; msg: string; data: T }
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) => callApi<T>(env.stand.baseURL, method, path, token, body)
 
 async function openAs(account: Account, url: string): Promise<{ page: PhonePage; token: string }> {
   const page = await env.newPage('/')

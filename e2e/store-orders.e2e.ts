@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER } from '../server/seed'
-import { inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 const ADMIN = 'pages/mall/store/admin'
 const TRACKING = 'SF20240526001'
 
-interface Reply<T> {
-  code: number
-  data: T
-  total?: number
-}
 interface MyGoods {
   id: number
   name: string
@@ -26,14 +21,7 @@ const env = useStandAndBrowser()
 
 beforeEach(() => env.stand.dev.reset())
 
-async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<Reply<T>> {
-  const reply = await fetch(`${env.stand.baseURL}/ov/api/${path}`, {
-    method,
-    headers: { satoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await reply.json()) as Reply<T>
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) => callApi<T>(env.stand.baseURL, method, path, token, body)
 
 const toast = (page: PhonePage, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 
