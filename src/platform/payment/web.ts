@@ -3,16 +3,13 @@
  * this sheet asks the stand-in back-end for the order by its prepay ID, shows
  * the amount, and on "确认支付" asks the back-end to settle that order.
  */
-import { createApp, h, reactive } from 'vue'
-import { Button, Popup } from 'vant'
+import { h, reactive } from 'vue'
+import { Button } from 'vant'
 import 'vant/es/button/style'
-import 'vant/es/popup/style'
 import { settings } from '@/config/settings'
 import { IDEMPOTENCY_HEADER } from '../http/types'
+import { openWechatSheet, WECHAT_GREEN } from '../wechat-sheet'
 import { PAYMENT_LOST_REASON, PAYMENT_OK, paymentFailure, type Payment, type PaymentResult, type WechatPayOrderInfo } from './types'
-
-const WECHAT_GREEN = '#07c160'
-const CLOSE_MS = 300
 
 interface PayOrder {
   amount: number | string
@@ -43,20 +40,14 @@ const shownAmount = (amount: number | string) => `¥${Number(amount).toFixed(2)}
 /** Shows the sheet; resolves true on "确认支付" once `settle` succeeded, false on "取消". */
 function openSheet(order: PayOrder, settle: () => Promise<void>): Promise<PaymentResult> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const view = reactive({ show: true, settling: false })
+    const view = reactive({ settling: false })
     let settled = false
     const finish = (failure: PaymentResult | null) => {
       if (settled) return
       settled = true
-      view.show = false
+      sheet.close()
       if (failure) reject(failure)
       else resolve(PAYMENT_OK)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, CLOSE_MS)
     }
     const confirm = async () => {
       if (view.settling) return
@@ -68,36 +59,23 @@ function openSheet(order: PayOrder, settle: () => Promise<void>): Promise<Paymen
         finish(failure as PaymentResult)
       }
     }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: view.show,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: !view.settling,
-            class: 'wechat-pay-sheet',
-            'onUpdate:show': (value: boolean) => {
-              if (!value) finish(paymentFailure('cancel'))
-            },
-          },
-          () =>
-            h('div', { style: 'padding: 20px 16px 12px; text-align: center' }, [
-              h('div', { style: 'font-size: 15px; color: #333' }, '微信支付'),
-              h('div', { style: 'margin-top: 6px; font-size: 13px; color: #999' }, order.description),
-              h('div', { class: 'wechat-pay-sheet__amount', style: 'margin: 18px 0; font-size: 34px; font-weight: 600; color: #111' }, shownAmount(order.amount)),
-              h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.settling, onClick: confirm }, () => '确认支付'),
-              h(
-                Button,
-                { block: true, round: true, plain: true, disabled: view.settling, style: 'margin-top: 10px; border: none', onClick: () => finish(paymentFailure('cancel')) },
-                () => '取消',
-              ),
-            ]),
-        ),
+    const sheet = openWechatSheet({
+      className: 'wechat-pay-sheet',
+      busy: () => view.settling,
+      onDismiss: () => finish(paymentFailure('cancel')),
+      content: () =>
+        h('div', { style: 'padding: 20px 16px 12px; text-align: center' }, [
+          h('div', { style: 'font-size: 15px; color: #333' }, '微信支付'),
+          h('div', { style: 'margin-top: 6px; font-size: 13px; color: #999' }, order.description),
+          h('div', { class: 'wechat-pay-sheet__amount', style: 'margin: 18px 0; font-size: 34px; font-weight: 600; color: #111' }, shownAmount(order.amount)),
+          h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.settling, onClick: confirm }, () => '确认支付'),
+          h(
+            Button,
+            { block: true, round: true, plain: true, disabled: view.settling, style: 'margin-top: 10px; border: none', onClick: () => finish(paymentFailure('cancel')) },
+            () => '取消',
+          ),
+        ]),
     })
-    app.mount(host)
   })
 }
 

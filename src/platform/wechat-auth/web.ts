@@ -3,15 +3,12 @@
  * WeChat: this sheet asks the user, and on "允许" asks the WeChat stand-in of
  * the back-end for a one-time code, which the app hands to the back-end.
  */
-import { createApp, h, reactive } from 'vue'
-import { Button, Popup } from 'vant'
+import { h, reactive } from 'vue'
+import { Button } from 'vant'
 import 'vant/es/button/style'
-import 'vant/es/popup/style'
 import { settings } from '@/config/settings'
+import { openWechatSheet, WECHAT_GREEN } from '../wechat-sheet'
 import { wechatAuthFailure, type WechatAuth, type WechatAuthFailure, type WechatAuthResult } from './types'
-
-const WECHAT_GREEN = '#07c160'
-const CLOSE_MS = 300
 
 type Fetch = typeof fetch
 
@@ -38,20 +35,14 @@ async function requestCode(fetchImpl: Fetch, host: string): Promise<string> {
 /** Shows the sheet; resolves with the code once "允许" got one, rejects on "拒绝" or a failure. */
 function openSheet(allow: () => Promise<string>): Promise<WechatAuthResult> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const view = reactive({ show: true, asking: false })
+    const view = reactive({ asking: false })
     let settled = false
     const finish = (result: WechatAuthResult | null, failure?: WechatAuthFailure) => {
       if (settled) return
       settled = true
-      view.show = false
+      sheet.close()
       if (result) resolve(result)
       else reject(failure ?? wechatAuthFailure('cancel'))
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, CLOSE_MS)
     }
     const onAllow = async () => {
       if (view.asking) return
@@ -62,36 +53,23 @@ function openSheet(allow: () => Promise<string>): Promise<WechatAuthResult> {
         finish(null, failure as WechatAuthFailure)
       }
     }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: view.show,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: !view.asking,
-            class: 'wechat-auth-sheet',
-            'onUpdate:show': (value: boolean) => {
-              if (!value) finish(null)
-            },
-          },
-          () =>
-            h('div', { style: 'padding: 20px 16px 12px' }, [
-              h('div', { style: 'font-size: 15px; color: #333; font-weight: 600' }, '微信授权'),
-              h('div', { style: 'margin-top: 12px; font-size: 14px; color: #333' }, `${settings.appName} 申请获得以下权限：`),
-              h('div', { class: 'wechat-auth-sheet__scope', style: 'margin: 8px 0 20px; font-size: 13px; color: #999' }, '获得你的公开信息（昵称、头像等）'),
-              h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.asking, onClick: onAllow }, () => '允许'),
-              h(
-                Button,
-                { block: true, round: true, plain: true, disabled: view.asking, style: 'margin-top: 10px; border: none', onClick: () => finish(null) },
-                () => '拒绝',
-              ),
-            ]),
-        ),
+    const sheet = openWechatSheet({
+      className: 'wechat-auth-sheet',
+      busy: () => view.asking,
+      onDismiss: () => finish(null),
+      content: () =>
+        h('div', { style: 'padding: 20px 16px 12px' }, [
+          h('div', { style: 'font-size: 15px; color: #333; font-weight: 600' }, '微信授权'),
+          h('div', { style: 'margin-top: 12px; font-size: 14px; color: #333' }, `${settings.appName} 申请获得以下权限：`),
+          h('div', { class: 'wechat-auth-sheet__scope', style: 'margin: 8px 0 20px; font-size: 13px; color: #999' }, '获得你的公开信息（昵称、头像等）'),
+          h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.asking, onClick: onAllow }, () => '允许'),
+          h(
+            Button,
+            { block: true, round: true, plain: true, disabled: view.asking, style: 'margin-top: 10px; border: none', onClick: () => finish(null) },
+            () => '拒绝',
+          ),
+        ]),
     })
-    app.mount(host)
   })
 }
 
