@@ -1,5 +1,14 @@
 /** The colour of a bank's badge and card face, picked from its code so a bank keeps it everywhere. */
-const PALETTE = ['#c8282e', '#1f5fbf', '#13936a', '#0b7f93', '#d46a1c', '#9c2a6b', '#2b4596', '#b88a1e'] as const
+const PALETTE = [
+  'var(--ov-bank-1)',
+  'var(--ov-bank-2)',
+  'var(--ov-bank-3)',
+  'var(--ov-bank-4)',
+  'var(--ov-bank-5)',
+  'var(--ov-bank-6)',
+  'var(--ov-bank-7)',
+  'var(--ov-bank-8)',
+] as const
 
 export function bankColour(code: string): string {
   let hash = 0

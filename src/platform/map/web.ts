@@ -17,8 +17,8 @@ type LeafletMap = import('leaflet').Map
 
 const MARKER_SIZE = 30
 /** Outlines and names of the offline base layer. */
-const OUTLINE_STYLE = { color: '#b7ae9c', weight: 1, fillColor: '#f4f1ea', fillOpacity: 1 }
-const WATER = '#d6e4ef'
+const OUTLINE_STYLE = { color: 'var(--ov-map-outline)', weight: 1, fillColor: 'var(--ov-map-land)', fillOpacity: 1 }
+const WATER = 'var(--ov-map-water)'
 
 let leaflet: Promise<Leaflet> | undefined
 
@@ -35,7 +35,7 @@ async function addOutlines(L: Leaflet, target: LeafletMap): Promise<void> {
     if (!cp) continue
     const label = document.createElement('span')
     label.textContent = name
-    label.style.cssText = 'display:inline-block;transform:translate(-50%,-50%);white-space:nowrap;font-size:12px;color:#8a8170;text-shadow:0 0 2px #fff'
+    label.style.cssText = 'display:inline-block;transform:translate(-50%,-50%);white-space:nowrap;font-size:12px;color:var(--ov-map-label);text-shadow:0 0 2px var(--van-white)'
     L.marker([cp[1], cp[0]], { icon: L.divIcon({ html: label, className: 'map-view__label', iconSize: [0, 0] }), interactive: false, keyboard: false }).addTo(target)
   }
 }

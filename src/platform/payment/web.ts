@@ -65,9 +65,9 @@ function openSheet(order: PayOrder, settle: () => Promise<void>): Promise<Paymen
       onDismiss: () => finish(paymentFailure('cancel')),
       content: () =>
         h('div', { style: 'padding: 20px 16px 12px; text-align: center' }, [
-          h('div', { style: 'font-size: 15px; color: #333' }, '微信支付'),
-          h('div', { style: 'margin-top: 6px; font-size: 13px; color: #999' }, order.description),
-          h('div', { class: 'wechat-pay-sheet__amount', style: 'margin: 18px 0; font-size: 34px; font-weight: 600; color: #111' }, shownAmount(order.amount)),
+          h('div', { style: 'font-size: 15px; color: var(--ov-grey-22)' }, '微信支付'),
+          h('div', { style: 'margin-top: 6px; font-size: 13px; color: var(--ov-grey-17)' }, order.description),
+          h('div', { class: 'wechat-pay-sheet__amount', style: 'margin: 18px 0; font-size: 34px; font-weight: 600; color: var(--ov-grey-26)' }, shownAmount(order.amount)),
           h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.settling, onClick: confirm }, () => '确认支付'),
           h(
             Button,

@@ -31,15 +31,15 @@ function openSheet(options: ShareOptions): Promise<void> {
       onDismiss: () => finish(false),
       content: () =>
         h('div', { style: 'padding: 18px 16px 12px' }, [
-          h('div', { style: 'text-align: center; font-size: 15px; color: #333' }, `微信 · ${SCENE_TITLES[options.scene] ?? options.scene}`),
-          h('div', { style: 'display: flex; gap: 10px; margin: 16px 0; padding: 10px; border-radius: 6px; background: #f5f5f5' }, [
+          h('div', { style: 'text-align: center; font-size: 15px; color: var(--ov-grey-22)' }, `微信 · ${SCENE_TITLES[options.scene] ?? options.scene}`),
+          h('div', { style: 'display: flex; gap: 10px; margin: 16px 0; padding: 10px; border-radius: 6px; background: var(--ov-grey-4)' }, [
             h(VanImage, { class: 'wechat-share-sheet__image', src: options.imageUrl, width: 56, height: 56, fit: 'cover', radius: 4 }),
             h('div', { style: 'flex: 1; min-width: 0' }, [
-              h('div', { class: 'wechat-share-sheet__title', style: 'font-size: 14px; color: #111; overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, options.title),
-              h('div', { class: 'wechat-share-sheet__summary', style: 'margin-top: 4px; font-size: 12px; color: #888; overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, options.summary),
+              h('div', { class: 'wechat-share-sheet__title', style: 'font-size: 14px; color: var(--ov-grey-26); overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, options.title),
+              h('div', { class: 'wechat-share-sheet__summary', style: 'margin-top: 4px; font-size: 12px; color: var(--ov-grey-18); overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, options.summary),
             ]),
           ]),
-          h('div', { class: 'wechat-share-sheet__link', style: 'margin-bottom: 16px; font-size: 12px; color: #576b95; word-break: break-all' }, options.href),
+          h('div', { class: 'wechat-share-sheet__link', style: 'margin-bottom: 16px; font-size: 12px; color: var(--ov-wechat-link); word-break: break-all' }, options.href),
           h(Button, { block: true, round: true, color: WECHAT_GREEN, onClick: () => finish(true) }, () => '发送'),
           h(Button, { block: true, round: true, plain: true, style: 'margin-top: 10px; border: none', onClick: () => finish(false) }, () => '取消'),
         ]),

@@ -59,9 +59,9 @@ function openSheet(allow: () => Promise<string>): Promise<WechatAuthResult> {
       onDismiss: () => finish(null),
       content: () =>
         h('div', { style: 'padding: 20px 16px 12px' }, [
-          h('div', { style: 'font-size: 15px; color: #333; font-weight: 600' }, '微信授权'),
-          h('div', { style: 'margin-top: 12px; font-size: 14px; color: #333' }, `${settings.appName} 申请获得以下权限：`),
-          h('div', { class: 'wechat-auth-sheet__scope', style: 'margin: 8px 0 20px; font-size: 13px; color: #999' }, '获得你的公开信息（昵称、头像等）'),
+          h('div', { style: 'font-size: 15px; color: var(--ov-grey-22); font-weight: 600' }, '微信授权'),
+          h('div', { style: 'margin-top: 12px; font-size: 14px; color: var(--ov-grey-22)' }, `${settings.appName} 申请获得以下权限：`),
+          h('div', { class: 'wechat-auth-sheet__scope', style: 'margin: 8px 0 20px; font-size: 13px; color: var(--ov-grey-17)' }, '获得你的公开信息（昵称、头像等）'),
           h(Button, { block: true, round: true, color: WECHAT_GREEN, loading: view.asking, onClick: onAllow }, () => '允许'),
           h(
             Button,

@@ -6,7 +6,7 @@ import { createApp, h, reactive, type VNode } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
 
-export const WECHAT_GREEN = '#07c160'
+export const WECHAT_GREEN = 'var(--van-green)'
 /** Time for the sheet's closing animation before it leaves the page. */
 const CLOSE_MS = 300
 
