@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteAnswer, RouteHandler } from '@/testing/fake-backend'
+import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const PAGE = '/pages/Mine/MyDevice/MyDevice'
@@ -128,6 +128,19 @@ describe('My terminals', () => {
     await typeInterval(app, '30', '2')
     await confirm(app)
     expect([toast(app)?.title, popupOpen(app)]).toEqual(['只能设置自己的终端', true])
+  })
+
+  it('a pull-down keeps the rows until page 1 comes', async () => {
+    const reply = deferred<RouteAnswer>()
+    let next: () => RouteAnswer | Promise<RouteAnswer> = () => list([1, 2, 3])
+    const app = await openPage({ 'GET device/list': () => next() })
+    next = () => reply.promise
+    app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await app.flush()
+    expect(rows(app)).toHaveLength(3)
+    reply.resolve(list([4]))
+    await app.flush()
+    expect(rows(app).map((r) => r.attributes('data-id'))).toEqual(['4'])
   })
 
   it('"取消" closes the form, clears it and ends the mode; the marks survive a pull-down', async () => {
