@@ -260,6 +260,25 @@ describe('Terminals map', () => {
     expect(texts.at(-1)).toBe('市桥天河城')
   })
 
+  it.each([
+    ['the permission is refused', (app: AppHarness) => void (app.platform.permission.answers.ACCESS_FINE_LOCATION = 0), []],
+    ['the reading fails', (app: AppHarness) => void (app.platform.location.position = null), ['获取地址失败, 请检查是否开启定位权限~~']],
+  ])('opens on 番禺区, the region picker\u2019s place, when %s, and goes to the device once a position comes', async (_case, arrange, toasts) => {
+    const app = await mountApp({ url: '/pages/Mine/Help/Help', routes: { 'GET device/all': reply([1]) } })
+    arrange(app)
+    await app.runtime.switchTab({ url: TAB })
+    await app.flush()
+    await app.advance(0)
+    await app.flush()
+    expect(app.platform.map.center('map')).toEqual({ longitude: 113.384152, latitude: 22.937556 })
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts)
+
+    app.platform.permission.answers.ACCESS_FINE_LOCATION = 1
+    app.platform.location.position = { longitude: 113.2, latitude: 23.1 }
+    await raise(app, 'panToMyLocation')
+    expect(app.platform.map.center('map')).toEqual({ longitude: 113.2, latitude: 23.1 })
+  })
+
   it('shows the location toast and stays where it is when the device has no position', async () => {
     const app = await openTab()
     app.platform.location.position = null
