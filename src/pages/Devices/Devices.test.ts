@@ -124,6 +124,8 @@ describe('Terminals tab', () => {
     })
     await raise(app, 'switchToList')
     expect(shown(app)).toEqual([OVERLAY.searchBar])
+    // the list starts at the search-bar window's bottom: 20 px of status bar and the 100 px window
+    expect((app.page().find('.devices__list').element as HTMLElement).style.top).toBe('120px')
     expect(queries(app).slice(1)).toEqual([
       { current: '1', size: '10', ...HERE },
       { current: '2', size: '10', longitude: '113.4', latitude: '22.95' },
