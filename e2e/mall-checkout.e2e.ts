@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
+import { callApi, inPage, onPage, storeSessionByApi, useStandAndBrowser, VISIBLE_PAGE, type PhonePage } from './harness'
 import { typePassword } from './program-pay'
 
 const ADDRESSES = 'pages/mall/address/index'
@@ -153,6 +153,27 @@ describe('checkout and payment', () => {
     expect(all.total).toBe(earlier + 2)
     expect(all.rows.slice(0, 2).map((order) => order.status)).toEqual([1, 1])
     expect(await balanceCents(token)).toBe(before - cartCents)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  it('with a short balance, a tap in the greyed balance row keeps WeChat Pay; only its link opens the recharge page', async () => {
+    const page = await env.newPage('/')
+    const token = await storeSessionByApi(page, DEMO_USER)
+    await page.reload()
+    await addAddress(page)
+    const cartCents = await addToCart(token, CROISSANT, 10)
+    expect(cartCents).toBeGreaterThan(await balanceCents(token))
+    await checkoutFromCart(page)
+    const balanceRow = inPage(page, '.pay-method-cell[data-method="balance"]')
+    await balanceRow.getByText('余额不足，去充值').waitFor()
+    const row = (await balanceRow.boundingBox())!
+    await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2)
+    await page.mouse.click(row.x + row.width * 0.75, row.y + row.height - 6)
+    await expect.poll(() => inPage(page, '.pay-method-cell[data-method="wechat"] .van-radio__icon--checked').count()).toBe(1)
+    expect(await page.locator(VISIBLE_PAGE).getAttribute('data-route')).toBe(CHECKOUT)
+    await balanceRow.getByText('余额不足，去充值').click()
+    await onPage(page, 'pages/Mine/Wallet/Deposit/Deposit')
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

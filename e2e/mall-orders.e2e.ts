@@ -49,6 +49,13 @@ describe('buyer orders', () => {
     await toast(page, '支付成功')
     await onPage(page, 'pages/mall/order/result')
     expect(await statusOf(token, unpaid.id)).toBe(1)
+    // back on the detail, the order reads paid and offers no second payment
+    await page.goBack()
+    await onPage(page, DETAIL)
+    await inPage(page, '.order-detail__status').getByText('待发货').waitFor()
+    await inPage(page, '.order-detail').getByText('付款时间').waitFor()
+    expect(await inPage(page, '.detail-bar [data-action="pay"]').count()).toBe(0)
+    expect(await inPage(page, '.mall-pay-methods').count()).toBe(0)
 
     // the store ships it; the buyer confirms the receipt on the list
     const shipped = await fetch(`${env.stand.baseURL}/__dev/mall/ship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId: unpaid.id }) })

@@ -54,6 +54,24 @@ describe('Mine tab', () => {
     await page.context().close()
   })
 
+  it('scrolls its last rows clear of the floating 客服 button and of the tab bar', async () => {
+    const page = await env.newPage('/')
+    await storeSessionByApi(page, DEMO_MERCHANT)
+    await page.goto(`${env.stand.baseURL}/${MINE_HASH}`)
+    await page.reload()
+    await onPage(page, 'pages/Mine/Mine')
+    const rows = inPage(page, '.van-cell')
+    await rows.last().waitFor()
+    await inPage(page, '.page-host__content').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    const service = (await page.locator('.mine-floats__service').boundingBox())!
+    const tabBar = (await page.locator('.tab-bar').boundingBox())!
+    for (const row of (await rows.all()).slice(-2)) {
+      const box = (await row.boundingBox())!
+      expect(box.y + box.height).toBeLessThanOrEqual(Math.min(service.y, tabBar.y))
+    }
+    await page.context().close()
+  })
+
   it('plays the help videos from the video host, each with its poster', async () => {
     const page = await env.newPage('/#/pages/Mine/Help/Help')
     await onPage(page, 'pages/Mine/Help/Help')

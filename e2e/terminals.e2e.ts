@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { onPage, useStandAndBrowser, type PhonePage } from './harness'
+import { DEMO_USER } from '../server/seed'
+import { inPage, onPage, storeSessionByApi, useStandAndBrowser, type PhonePage } from './harness'
 
 /** Where the browser says it is (WGS-84): among the demo terminals of 番禺区. */
 const NEAR_DEMO_TERMINALS = { longitude: 113.379, latitude: 22.94 }
@@ -38,6 +39,15 @@ async function openTerminalsTab(): Promise<PhonePage> {
 /** The search bar window over the tab. */
 const searchBar = (page: PhonePage) => page.locator('[data-overlay="deviceSearchBar"]')
 
+/** How many terminal markers stand wholly on the screen. */
+const markersOnScreen = (page: PhonePage) =>
+  page.locator('.mi-map .map-view__marker').evaluateAll((icons) =>
+    icons.filter((icon) => {
+      const box = icon.getBoundingClientRect()
+      return box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
+    }).length,
+  )
+
 const centreTexts = (page: PhonePage) => page.evaluate(() => (window as unknown as { centreTexts: string[] }).centreTexts)
 
 const isListPage = (request: Request) => request.url().includes('/ov/api/device/all?')
@@ -53,13 +63,7 @@ describe('the Terminals tab', () => {
     const markers = page.locator('.mi-map .map-view__marker')
     await expect.poll(() => markers.count()).toBe(all.total)
     // the map opens on the device, so the 番禺 terminals stand on the screen
-    const onScreen = await markers.evaluateAll((icons) =>
-      icons.filter((icon) => {
-        const box = icon.getBoundingClientRect()
-        return box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
-      }).length,
-    )
-    expect(onScreen).toBeGreaterThanOrEqual(35)
+    expect(await markersOnScreen(page)).toBeGreaterThanOrEqual(35)
     await expect.poll(() => page.locator('.mi-map .map-view__label').getByText('番禺区', { exact: true }).isVisible()).toBe(true)
 
     // the map has centred on the device and asked its first address
@@ -105,6 +109,9 @@ describe('the Terminals tab', () => {
     )
     expect(shown).toEqual(expected.data.map((row) => [row.name, `${row.distance}KM`]))
     await expect.poll(() => page.locator('.mi-map').isVisible()).toBe(false)
+    // the first row stands right under the search bar window, with no empty band between
+    const barBottom = (await searchBar(page).boundingBox())!
+    expect((await rows.first().boundingBox())!.y).toBeCloseTo(barBottom.y + barBottom.height, 0)
 
     const search = page.waitForRequest((request) => isListPage(request) && new URL(request.url()).searchParams.get('name') === '地铁站')
     await searchBar(page).locator('input').fill('地铁站')
@@ -115,5 +122,54 @@ describe('the Terminals tab', () => {
     await expect.poll(() => rows.locator('.terminal-row__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('地铁站')]))
     expect((await rows.locator('.terminal-row__name').allTextContents()).every((name) => name.includes('地铁站'))).toBe(true)
     expect(page.consoleErrors).toEqual([])
+  })
+
+  it('without a position opens on 番禺区, the region picker\u2019s place, with the demo terminals on the screen', async () => {
+    // no geolocation granted: the browser refuses the position
+    const page = await env.newPage('/')
+    const markers = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ov/api/device/all'))
+    await page.goto(`${env.stand.baseURL}/#/pages/Devices/Devices`)
+    await page.reload()
+    await onPage(page, 'pages/Devices/Devices')
+    await markers
+    await expect.poll(() => markersOnScreen(page)).toBeGreaterThanOrEqual(35)
+    await page.context().close()
+  })
+})
+
+describe('My terminals', () => {
+  it('"取消" can be tapped while the interval form is open: it ends the setting mode, and the next form starts from 0', async () => {
+    const page = await env.newPage('/')
+    await page.context().grantPermissions(['geolocation'], { origin: env.stand.baseURL })
+    await page.context().setGeolocation(NEAR_DEMO_TERMINALS)
+    await storeSessionByApi(page, DEMO_USER)
+    await page.goto(`${env.stand.baseURL}/#/pages/Mine/MyDevice/MyDevice`)
+    await page.reload()
+    await onPage(page, 'pages/Mine/MyDevice/MyDevice')
+    const rows = inPage(page, '.my-device-row')
+    const button = (index: number) => inPage(page, `.title-bar__button[data-index="${index}"]`)
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2)
+
+    await button(0).click()
+    await rows.nth(0).click()
+    await rows.nth(1).click()
+    await button(0).click()
+    const time = page.locator('.interval-popup input[name=intervalTime]')
+    await time.fill('30')
+    await button(1).click()
+    await expect.poll(() => page.locator('.interval-popup').isVisible()).toBe(false)
+    await expect.poll(() => button(0).innerText()).toBe('设置')
+
+    await button(0).click()
+    await button(0).click()
+    await expect.poll(() => time.inputValue()).toBe('')
+    await page.locator('.interval-popup__confirm').click()
+    await page.locator('.van-toast:visible', { hasText: '参数错误' }).waitFor()
+    // a tap outside the form only closes it: the setting mode stays
+    await page.mouse.click(187, 760)
+    await expect.poll(() => page.locator('.interval-popup').isVisible()).toBe(false)
+    expect(await button(1).evaluate((element) => (element as HTMLElement).style.width)).toBe('60px')
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
   })
 })

@@ -32,15 +32,7 @@ export interface LoadMoreList<T> {
 const heldAll = (count: number, total: number | undefined) => total !== undefined && count >= total
 
 export function useLoadMoreList<T>(fetchPage: (page: number, size: number) => Promise<PageResult<T> | null>, options: LoadMoreListOptions<T>): LoadMoreList<T> {
-  const list: PagedList<T> = usePagedList<T>(
-    async (page, size) => {
-      const result = await fetchPage(page, size)
-      if (!result || page === 1) return result
-      const held = new Set(list.items.value.map(options.key))
-      return { ...result, rows: result.rows.filter((row) => !held.has(options.key(row))) }
-    },
-    { size: options.size, endless: options.keepAsking },
-  )
+  const list: PagedList<T> = usePagedList<T>(fetchPage, { size: options.size, endless: options.keepAsking, key: options.key })
 
   const footer = computed<LoadMoreState>(() => {
     const state = list.state.value

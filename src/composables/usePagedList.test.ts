@@ -17,6 +17,33 @@ describe('usePagedList', () => {
     expect(list.page.value).toBe(3)
   })
 
+  it('ends on its total when the last page is full, without asking a page past it', async () => {
+    const asked: number[] = []
+    const list = usePagedList<number>(async (page, size) => (asked.push(page), { rows: rows((page - 1) * size, size), total: 20 }), { size: 10 })
+    await list.reload()
+    await list.loadNext()
+    await list.loadNext()
+    expect([asked, list.items.value.length, list.state.value]).toEqual([[1, 2], 20, 'done'])
+  })
+
+  it('keeps the rows of a refresh until page 1 comes, and keeps them when it fails', async () => {
+    const reply = deferred<PageResult<number>>()
+    let next = async (page: number): Promise<PageResult<number>> => ({ rows: rows((page - 1) * 2, 2) })
+    const list = usePagedList<number>((page) => next(page), { size: 2 })
+    await list.reload()
+    await list.loadNext()
+    next = () => reply.promise
+    const refreshing = list.refresh()
+    expect([list.items.value, list.state.value]).toEqual([rows(0, 4), 'loading'])
+    reply.resolve({ rows: [9] })
+    await refreshing
+    expect([list.items.value, list.page.value, list.state.value]).toEqual([[9], 1, 'done'])
+
+    next = async () => Promise.reject(new Error('offline'))
+    await list.refresh()
+    expect([list.items.value, list.state.value]).toEqual([[9], 'error'])
+  })
+
   it('never ends an endless list: it rests after a short or empty page and asks on at the next loadNext', async () => {
     const pages = [rows(0, 2), rows(2, 1), []]
     const asked: number[] = []

@@ -9,6 +9,9 @@
  * whether its end is in view does not ask again and again in a loop; the next
  * reach of the bottom by the user (`loadNext`, or `retry` then the control's
  * own check) asks again.
+ *
+ * A list given a `key` drops the rows it already holds from each later page,
+ * after that page was judged short or full as it came.
  */
 import { ref, shallowRef, type Ref } from 'vue'
 
@@ -23,10 +26,12 @@ export interface PageResult<T> {
 
 export type PageFetcher<T> = (page: number, size: number) => Promise<PageResult<T> | null>
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   size?: number
   /** Lists that never end: each reach of the bottom asks the next page. */
   endless?: boolean
+  /** Tells rows apart: a row already held is not appended again (pages of a list that changed meanwhile overlap). */
+  key?: (row: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -38,19 +43,28 @@ export interface PagedList<T> {
   readonly endless: boolean
   /** Empties the list and loads page 1; earlier requests are superseded. */
   reload(): Promise<void>
+  /** Loads page 1 like `reload`, but the rows stay until its reply replaces them (a failed one leaves them). */
+  refresh(): Promise<void>
   /** Loads the next page unless one is loading, the list is done or it stopped on an error. */
   loadNext(): Promise<void>
   /** Turns a list that stopped on an error, or rests, back to idle, so it can load again. */
   retry(): void
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const size = options.size ?? 10
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<ListState>('idle')
   const page = ref(0)
   const total = ref<number | undefined>(undefined)
   let generation = 0
+
+  function unheld(rows: T[]): T[] {
+    const { key } = options
+    if (!key) return rows
+    const held = new Set(items.value.map(key))
+    return rows.filter((row) => !held.has(key(row)))
+  }
 
   async function load(next: number, ticket: number): Promise<void> {
     state.value = 'loading'
@@ -66,10 +80,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       state.value = 'error'
       return
     }
-    items.value = next === 1 ? [...result.rows] : [...items.value, ...result.rows]
+    const short = result.rows.length < size
+    items.value = next === 1 ? [...result.rows] : [...items.value, ...unheld(result.rows)]
     page.value = next
     total.value = result.total
-    const short = result.rows.length < size
     if (options.endless) state.value = short ? 'rest' : 'idle'
     else state.value = short || (result.total !== undefined && items.value.length >= result.total) ? 'done' : 'idle'
   }
@@ -85,6 +99,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       items.value = []
       page.value = 0
       total.value = undefined
+      return load(1, generation)
+    },
+    refresh() {
+      generation += 1
       return load(1, generation)
     },
     loadNext() {

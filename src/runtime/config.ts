@@ -10,6 +10,9 @@ export const APP = {
   timeouts: settings.timeout,
 } as const
 
+/** The height of the native title bar, in px; a page's popup may leave it uncovered. */
+export const TITLE_BAR_HEIGHT = 44
+
 /** The app's purple and its second accent, for colours set from script; theme.css defines them. */
 export const PURPLE = 'var(--ov-purple)'
 export const ACCENT = 'var(--ov-accent)'

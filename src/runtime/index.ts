@@ -1,7 +1,7 @@
 export { default as AppShell } from './AppShell.vue'
 export { getApp, launchApp, type AppDefinition } from './app'
 export { createChannelPair, type EventChannel } from './channel'
-export { ACCENT, APP, PURPLE, TAB_BAR, WINDOW_DEFAULTS } from './config'
+export { ACCENT, APP, PURPLE, TAB_BAR, TITLE_BAR_HEIGHT, WINDOW_DEFAULTS } from './config'
 export { usePageInstance } from './context'
 export { $emit, $off, $on, $once, appEvents } from './events'
 export { Icon, type GlyphName } from './icon'

@@ -6,6 +6,9 @@
  * first use and kept for the app's lifetime.
  */
 
+/** 广东省 广州市 番禺区: where the Terminals filter's region picker opens, and where the map stands without a position. */
+export const DEFAULT_REGION_CODE = '440113'
+
 export type RegionLevel = 'province' | 'city' | 'district'
 
 /** One row; every value is text, the coordinates too (decimal degrees, GCJ-02). */

@@ -49,6 +49,8 @@ export interface MallPayOptions<W, B> {
   /** The screen's texts of a failed payment, each road. */
   failText: { wechat: string; balance: string }
   recheck: { wechat: PaidCheck<W>; balance: PaidCheck<B> }
+  /** The payment went through, as the result page opens. */
+  onPaid?: () => void
 }
 
 const cents = (value: number | string | undefined | null) => {
@@ -91,6 +93,7 @@ export function useMallPay<W = unknown, B = unknown>(options: MallPayOptions<W, 
     state.popup = false
     orderKey.reset()
     toastSuccess(PAID_TEXT)
+    options.onPaid?.()
     const opened = await openPage(RESULT)
     const event: OrderPaidEvent = { data: options.paidRecord() as OrderPaidEvent['data'] }
     opened?.eventChannel.emit(ORDER_EVENTS.orderPaied, event)

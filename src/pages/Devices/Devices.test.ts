@@ -124,6 +124,8 @@ describe('Terminals tab', () => {
     })
     await raise(app, 'switchToList')
     expect(shown(app)).toEqual([OVERLAY.searchBar])
+    // the list starts at the search-bar window's bottom: 20 px of status bar and the 100 px window
+    expect((app.page().find('.devices__list').element as HTMLElement).style.top).toBe('120px')
     expect(queries(app).slice(1)).toEqual([
       { current: '1', size: '10', ...HERE },
       { current: '2', size: '10', longitude: '113.4', latitude: '22.95' },
@@ -258,6 +260,25 @@ describe('Terminals map', () => {
     await raise(app, 'panToMyLocation')
     expect(app.platform.map.moves.filter((m) => m.kind === 'moveTo').map((m) => m.point)).toEqual([{ longitude: 113.384, latitude: 22.937 }])
     expect(texts.at(-1)).toBe('市桥天河城')
+  })
+
+  it.each([
+    ['the permission is refused', (app: AppHarness) => void (app.platform.permission.answers.ACCESS_FINE_LOCATION = 0), []],
+    ['the reading fails', (app: AppHarness) => void (app.platform.location.position = null), ['获取地址失败, 请检查是否开启定位权限~~']],
+  ])('opens on 番禺区, the region picker\u2019s place, when %s, and goes to the device once a position comes', async (_case, arrange, toasts) => {
+    const app = await mountApp({ url: '/pages/Mine/Help/Help', routes: { 'GET device/all': reply([1]) } })
+    arrange(app)
+    await app.runtime.switchTab({ url: TAB })
+    await app.flush()
+    await app.advance(0)
+    await app.flush()
+    expect(app.platform.map.center('map')).toEqual({ longitude: 113.384152, latitude: 22.937556 })
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts)
+
+    app.platform.permission.answers.ACCESS_FINE_LOCATION = 1
+    app.platform.location.position = { longitude: 113.2, latitude: 23.1 }
+    await raise(app, 'panToMyLocation')
+    expect(app.platform.map.center('map')).toEqual({ longitude: 113.2, latitude: 23.1 })
   })
 
   it('shows the location toast and stays where it is when the device has no position', async () => {

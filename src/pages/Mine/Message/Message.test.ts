@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SystemNotice } from '@/api/user'
-import type { RecordedRequest, RouteAnswer, RouteHandler } from '@/testing/fake-backend'
+import { deferred, type RecordedRequest, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const MESSAGE = '/pages/Mine/Message/Message'
@@ -142,6 +142,23 @@ describe('notifications page', () => {
     expect(unreadBadges(app)).toBe(2)
     expect(app.platform.storage.get('unReadMessageCount')).toBe(5)
     expect(app.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['answered', page(notices(1, 0, 20)), ['第20条通知']],
+    ['rejected', { status: 502, body: '' }, ['第1条通知', '第2条通知', '第3条通知']],
+  ])('a pull-down keeps the rows until page 1 comes back %s', async (_name, answer, shown) => {
+    const reply = deferred<RouteAnswer>()
+    let next: () => RouteAnswer | Promise<RouteAnswer> = () => page(notices(3, 2))
+    const app = await openMessages({ routes: { 'GET user/message/list': () => next() } })
+    next = () => reply.promise
+    app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await app.flush()
+    expect(rows(app)).toHaveLength(3)
+    reply.resolve(answer)
+    await app.flush()
+    expect(app.backend.calls('GET user/message/list').map((r) => r.query.current)).toEqual(['1', '1'])
+    expect(rows(app).map((row) => row.find('.notice-row__content').text())).toEqual(shown)
   })
 
   it('a refused page shows its message', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteAnswer, RouteHandler } from '@/testing/fake-backend'
+import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const PAGE = '/pages/Mine/MyDevice/MyDevice'
@@ -128,6 +128,42 @@ describe('My terminals', () => {
     await typeInterval(app, '30', '2')
     await confirm(app)
     expect([toast(app)?.title, popupOpen(app)]).toEqual(['只能设置自己的终端', true])
+  })
+
+  it('a pull-down keeps the rows until page 1 comes', async () => {
+    const reply = deferred<RouteAnswer>()
+    let next: () => RouteAnswer | Promise<RouteAnswer> = () => list([1, 2, 3])
+    const app = await openPage({ 'GET device/list': () => next() })
+    next = () => reply.promise
+    app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await app.flush()
+    expect(rows(app)).toHaveLength(3)
+    reply.resolve(list([4]))
+    await app.flush()
+    expect(rows(app).map((r) => r.attributes('data-id'))).toEqual(['4'])
+  })
+
+  it('a tap outside the form only closes it: the mode and the typed fields stay, and the shade leaves the title bar free', async () => {
+    const app = await openPage()
+    await app.tapTitleButton(0)
+    await row(app, 1).trigger('click')
+    await row(app, 2).trigger('click')
+    await app.tapTitleButton(0)
+    await typeInterval(app, '30', '2')
+    const shade = app.wrapper.find('.van-overlay')
+    expect((shade.element as HTMLElement).style.top).toBe('44px')
+    await shade.trigger('click')
+    await app.flush()
+    expect([popupOpen(app), titleButtons(app)]).toEqual([false, [['glyph', 'e714', '60px'], ['text', '取消', '60px']]])
+    await app.tapTitleButton(0)
+    expect((app.wrapper.find('.interval-popup input[name=intervalTime]').element as HTMLInputElement).value).toBe('30')
+    // "取消" while the form is open ends the mode; the next form starts from 0
+    await app.tapTitleButton(1)
+    expect([popupOpen(app), titleButtons(app)]).toEqual([false, [['text', '设置', '60px'], ['text', '取消', '0px']]])
+    await app.tapTitleButton(0)
+    await app.tapTitleButton(0)
+    await confirm(app)
+    expect(toast(app)?.title).toBe('参数错误')
   })
 
   it('"取消" closes the form, clears it and ends the mode; the marks survive a pull-down', async () => {

@@ -3,6 +3,7 @@ import { navigateBack, substitutePage } from '@/runtime'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const EVALUATE = 'pages/mall/order/evaluate'
+const RESULT = 'pages/mall/order/result'
 const ok = (data: unknown = null, msg = 'ok') => ({ code: 0, msg, data })
 const balance = ok({ balance: 100, coupon: 0, incomeTotal: 0, withdrawing: 0, cashOut: 0 })
 const order = (status: number, extra: Record<string, unknown> = {}) => ({
@@ -17,8 +18,14 @@ const order = (status: number, extra: Record<string, unknown> = {}) => ({
 })
 const SHIPMENT = { companyName: '顺丰速运', logisticsId: 'SF001', logisticsInfos: [{ desc: '已签收', time: '2030-03-12 10:00:00' }, { desc: '已揽收', time: '2030-03-11 10:00:00' }] }
 
-beforeEach(() => substitutePage(EVALUATE, { render: () => null }))
-afterEach(() => substitutePage(EVALUATE, undefined))
+beforeEach(() => {
+  substitutePage(EVALUATE, { render: () => null })
+  substitutePage(RESULT, { render: () => null })
+})
+afterEach(() => {
+  substitutePage(EVALUATE, undefined)
+  substitutePage(RESULT, undefined)
+})
 
 function open(status: number, routes: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return mountApp({
@@ -81,5 +88,25 @@ describe('order detail', () => {
     await navigateBack()
     await app.flush()
     expect(header(app)).toBe('已完成')
+  })
+
+  it.each([
+    ['reads the order again', 1, '付款时间：2030-03-10 09:05:00'],
+    ['keeps it paid when the order read again still shows it unpaid', 0, '创建时间'],
+  ])('after a payment made here shows the order paid on the way back: %s', async (_case, reread, shown) => {
+    let status = 0
+    const app = await open(0, {
+      'GET shop/user/order/31': () => ok(order(status, status ? { payTime: '2030-03-10 09:05:00' } : {})),
+      'POST shop/pay/order/pay': ok({ appid: 'wx1', prepayid: 'prepay-31', sign: 's' }),
+    })
+    status = reread
+    await app.tap('[data-action="pay"]')
+    await app.advance(0)
+    expect(app.stack().at(-1)).toBe(RESULT)
+    expect(app.backend.calls('POST shop/pay/order/pay').map((r) => r.body)).toEqual([{ orderId: 31, useBalance: false }])
+    await navigateBack()
+    await app.flush()
+    expect([header(app), bar(app), app.page().find('.mall-pay-methods').exists()]).toEqual(['待发货', ['申请退款'], false])
+    expect(app.text()).toContain(shown)
   })
 })

@@ -132,6 +132,15 @@ describe('the basic data', () => {
     expect(activeTab(app)).toBe('商品规格')
   })
 
+  it('refuses a price written as an exponent with its own message and sends nothing', async () => {
+    const app = await openEditor('', { 'POST shop/goods/save': ok(77) })
+    await fillBasic(app)
+    await app.type('[name=price]', '1e3')
+    await tapSave(app, '.basic-tab')
+    expect(toastTexts(app).at(-1)).toBe('商品价格不正确')
+    expect(app.backend.calls('POST shop/goods/save')).toEqual([])
+  })
+
   it('shows "保存失败" for a refusal and keeps the form', async () => {
     const app = await openEditor('', { 'POST shop/goods/save': refused('名称重复') })
     await fillBasic(app)

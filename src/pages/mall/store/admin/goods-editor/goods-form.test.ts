@@ -28,6 +28,25 @@ describe('the basic save', () => {
     expect(basicRefusal(filled(change), OWN, PLATFORM)).toBe(refusal)
   })
 
+  it.each<[number | string, boolean]>([
+    ['1e3', false],
+    ['0x10', false],
+    ['.5', false],
+    ['-0', false],
+    ['12.', false],
+    ['9.999', false],
+    ['12345678901234567890', false],
+    ['100000000', false],
+    ['99999999.99', true],
+    ['0.5', true],
+    [' 9.9 ', true],
+    ['', true],
+    [168, true],
+  ])('takes the price %j as a price: %s', (price, taken) => {
+    expect(basicRefusal(filled({ price }), OWN, PLATFORM)).toBe(taken ? null : '商品价格不正确')
+    expect(basicRefusal(filled({ unrealPrice: price }), OWN, PLATFORM)).toBe(taken ? null : '商品划线价格不正确')
+  })
+
   it('asks for an own category while the merchant has none', () => {
     expect(basicRefusal(filled(), [], PLATFORM)).toBe('请先添加商品分类')
   })

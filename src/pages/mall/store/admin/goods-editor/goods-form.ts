@@ -83,12 +83,13 @@ export function basicFormOf(record: MerchantGoodsRecord, shownOf: (key: string) 
   }
 }
 
-/** A typed amount: empty counts as 0; not a number (two points…) or below 0 is refused. */
-export function isAmount(value: unknown): boolean {
+// digits with at most two decimals, below 100,000,000 yuan: no sign, exponent, hex or lone point
+const PRICE_PATTERN = /^\d{1,8}(?:\.\d{1,2})?$/
+
+/** A typed price of the basic form; an emptied field counts as 0 and passes. */
+export function isTypedPrice(value: unknown): boolean {
   const text = String(value ?? '').trim()
-  if (!text) return true
-  const n = Number(text)
-  return Number.isFinite(n) && n >= 0
+  return !text || PRICE_PATTERN.test(text)
 }
 
 /** A typed figure compared as a number; empty or not a number counts as 0. */
@@ -103,8 +104,8 @@ const keysOf = (list: PictureEntry[]) => list.map((entry) => entry.picUrl).filte
 export function basicRefusal(form: BasicForm, own: GoodsCategory[], platform: GoodsCategory[]): string | null {
   if (!form.cover) return '请上传商品封面图'
   if (!form.name.trim()) return '请填写商品名称'
-  if (!isAmount(form.price)) return '商品价格不正确'
-  if (!isAmount(form.unrealPrice)) return '商品划线价格不正确'
+  if (!isTypedPrice(form.price)) return '商品价格不正确'
+  if (!isTypedPrice(form.unrealPrice)) return '商品划线价格不正确'
   if (!keysOf(form.imgUrlList).length) return '请上传商品图片'
   if (!keysOf(form.content).length) return '请上传商品详情图片'
   if (!own.length) return '请先添加商品分类'
