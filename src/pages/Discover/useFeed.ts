@@ -5,6 +5,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import { getVideoList } from '@/api/video'
 import { buildFeedItems, FEED_PAGE_SIZE, type FeedItem } from '@/api/feed-item'
+import { askPage } from '@/common/reply'
 import { useVerticalFeed, type FeedListControl, type FeedPage } from '@/composables/feed'
 import { useFullScreen } from '@/composables/useFullScreen'
 import { useDiscoverStore, useUserStore } from '@/store'
@@ -32,8 +33,9 @@ export function useFeed(options: FeedOptions) {
       preload = null
       return { rows }
     }
-    const body: unknown = (await getVideoList(user.token ?? '', page, size, confirmedTitle)).data?.data
-    const records = Array.isArray(body) ? body : []
+    const result = await askPage(getVideoList(user.token ?? '', page, size, confirmedTitle), { quiet: true })
+    if (!result) throw new Error('feed page refused')
+    const records = result.rows
     return { rows: buildFeedItems(records).map((item) => reactive(item)), records: records.length }
   }
 
