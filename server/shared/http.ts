@@ -20,7 +20,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { IncomingHttpHeaders } from 'node:http'
 import { userByToken, type User } from '../areas/user/state'
 import { pathOf, type Fault } from '../devtools'
-import type { Stand } from '../stand'
+import type { Stand } from '../instance'
 import type { State } from '../state'
 import { idempotent } from './idempotency'
 import { localOnly } from './local'
