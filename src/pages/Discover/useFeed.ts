@@ -10,7 +10,6 @@ import { useVerticalFeed, type FeedListControl, type FeedPage } from '@/composab
 import { useFullScreen } from '@/composables/useFullScreen'
 import { useDiscoverStore, useUserStore } from '@/store'
 
-export { HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY } from '@/composables/feed'
 export type { FeedListControl }
 
 export interface FeedOptions {
