@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { client, installToken } from './http'
 import { createActionKey } from './idempotency'
-import { ask, askData, askPage, settle, type PageOptions } from './reply'
+import { ask, askData, askPage, isRecord, settle, type PageOptions } from './reply'
 
 describe('reply helper', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('reply helper', () => {
     expect(await settle(client.get('user/info'))).toEqual({ status: 'refused', msg: 'no', code: 1 })
     expect(await askData(client.get('user/info'), { quiet: true })).toBeUndefined()
     expect(app.ui.lastToast()).toBeUndefined()
+  })
+
+  it.each([
+    [{ openId: 'o' }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [7, false],
+  ])('tells a record from %j', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
   })
 
   describe('askPage', () => {

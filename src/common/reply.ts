@@ -18,6 +18,9 @@ export interface AskOptions {
   quiet?: boolean
 }
 
+/** A plain object whose fields are still to be read one by one. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
 export function isApiResponse(body: unknown): body is ApiResponse<unknown> {
   return !!body && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
 }
