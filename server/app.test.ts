@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, registerBackend } from './app'
 import { BACKEND_PREFIXES } from './shared/prefixes'
 import { createFastify } from './shared/server'
-import { createStand } from './stand'
+import { createStand } from './instance'
 
 const INDEX = '<!doctype html><title>app</title>'
 const SCRIPT = `export const text = '${'压缩'.repeat(200)}'`

@@ -10,7 +10,7 @@ import { pathOf } from './devtools'
 import { fail } from './shared/http'
 import { API_PREFIX, isBackendPath } from './shared/prefixes'
 import { createFastify } from './shared/server'
-import { createStand, type Stand } from './stand'
+import { createStand, type Stand } from './instance'
 
 export interface BuildOptions {
   /** Folder of the built app; served at "/" when given. */

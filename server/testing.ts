@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import type { RouteModule } from './shared/http'
 import { API_PREFIX } from './shared/prefixes'
 import { createFastify } from './shared/server'
-import { createStand, type Stand, type StandOptions } from './stand'
+import { createStand, type Stand, type StandOptions } from './instance'
 
 export interface Reply {
   code: number

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createStand } from '../stand'
+import { createStand } from '../instance'
 import { createSession } from '../areas/user/state'
 import { createFastify } from './server'
 

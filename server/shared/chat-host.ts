@@ -17,7 +17,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { userByToken, type User } from '../areas/user/state'
 import { pathOf } from '../devtools'
-import type { Stand } from '../stand'
+import type { Stand } from '../instance'
 import { fromOwnOrigin } from './local'
 import { CHAT_PREFIX } from './prefixes'
 

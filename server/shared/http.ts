@@ -20,7 +20,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { IncomingHttpHeaders } from 'node:http'
 import { userByToken, type User } from '../areas/user/state'
 import { pathOf, type Fault } from '../devtools'
-import type { Stand } from '../stand'
+import type { Stand } from '../instance'
 import type { State } from '../state'
 import { idempotent } from './idempotency'
 import { localOnly } from './local'
@@ -29,7 +29,7 @@ import type { RawQuery } from './query'
 import { fail, NOT_LOGGED_IN, type ApiResponse } from './reply'
 import { bodySchema, querySchema, readBody, readQuery, schemaMessage, type Infer, type SchemaError, type Shape } from './schema'
 
-export { fail, NOT_LOGGED_IN, ok, type ApiResponse } from './reply'
+export { fail, ok, type ApiResponse } from './reply'
 
 export interface RouteContext<B = Record<string, unknown>, Q = RawQuery> {
   state: State

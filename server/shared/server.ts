@@ -5,7 +5,7 @@
  * `app.chat`.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { Stand } from '../stand'
+import type { Stand } from '../instance'
 import { attachChatHost } from './chat-host'
 import { registerBodyParsers } from './http'
 import { fail } from './reply'

@@ -202,11 +202,6 @@ export const showsShipments = (status: unknown): boolean => [3, 4, 5, 6].include
 /** The two pay methods of the pay screens, by code: 0 WeChat Pay (preselected), 2 wallet balance. */
 export type MallPayMethod = 0 | 2
 
-export const PAY_METHODS: { code: MallPayMethod; text: string }[] = [
-  { code: 0, text: '微信支付' },
-  { code: 2, text: '账户余额' },
-]
-
 /** How an order request pays: WeChat Pay, or the balance with the payment password as typed. */
 export type PayChoice = { useBalance: false } | { useBalance: true; payPassword: string }
 

@@ -98,14 +98,6 @@ export interface GoodsComment {
  */
 export type GoodsStatus = -1 | 1 | 2 | 3 | 4 | 10
 
-export const GOODS_STATUS_TEXT: Record<Exclude<GoodsStatus, -1>, string> = {
-  1: '已上架',
-  4: '已下架',
-  10: '审核中',
-  2: '审核失败',
-  3: '商品违规',
-}
-
 /** The basic form of a merchant's goods, the body of its first save and its edits. */
 export interface GoodsForm {
   id?: number

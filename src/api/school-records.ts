@@ -19,8 +19,6 @@ export const SERVING_TEACHER: TeacherType = 2
 /** Review state of a teacher application: 0 under review, 1 approved, 2 rejected; may come as text. */
 export type TeacherStatus = 0 | 1 | 2
 
-export const TEACHER_APPROVED: TeacherStatus = 1
-
 /** School type of a serving teacher, and the grade list's filter: 0 小学, 1 初中, 2 高中; '' asks for every type. */
 export type SchoolScope = 0 | 1 | 2 | ''
 

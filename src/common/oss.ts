@@ -130,6 +130,7 @@ export function ossUploadImage(options: OssCallbacks & { compressed?: boolean } 
   return pickAndUpload(async () => (await media.chooseImage(picker)).tempFilePaths[0], options)
 }
 
+/** @public a named interface of the direct upload, though no screen picks a video this way yet */
 export function ossUploadVideo(
   options: OssCallbacks & Pick<ChooseVideoOptions, 'sourceType' | 'compressed' | 'maxDuration' | 'camera'> = {},
 ): Promise<void> {

@@ -18,6 +18,9 @@ export interface AskOptions {
   quiet?: boolean
 }
 
+/** A plain object whose fields are still to be read one by one. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
 export function isApiResponse(body: unknown): body is ApiResponse<unknown> {
   return !!body && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
 }
@@ -47,4 +50,36 @@ export async function ask<T>(call: Promise<ApiReply<T>>, options: AskOptions = {
 export async function askData<T>(call: Promise<ApiReply<T>>, options: AskOptions = {}): Promise<T | undefined> {
   const outcome = await ask(call, options)
   return outcome.status === 'ok' ? outcome.data : undefined
+}
+
+/** One page of a list as the screen got it. */
+export interface ReplyPage<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface PageOptions extends AskOptions {
+  /** A body whose `data` is no list is a failed page (by default an empty one). */
+  listOnly?: boolean
+  /**
+   * Where the list's total comes from: the body's `total` (default); `none`, so
+   * that only a short page ends the list; `rows`, for a reply that holds the whole list.
+   */
+  total?: 'body' | 'none' | 'rows'
+}
+
+/**
+ * Asks for one page of a list: null when it is refused (its message shown
+ * unless quiet) or lost, else the rows of `data` and the list's total.
+ */
+export async function askPage<T>(call: Promise<ApiReply<T[]>>, options: PageOptions = {}): Promise<ReplyPage<T> | null> {
+  const outcome = await ask(call, options)
+  if (outcome.status !== 'ok') return null
+  const isList = Array.isArray(outcome.data)
+  if (!isList && options.listOnly) return null
+  const rows = isList ? outcome.data : []
+  const { total } = outcome.body
+  if (options.total === 'none') return { rows }
+  if (options.total === 'rows') return { rows, total: rows.length }
+  return { rows, total: typeof total === 'number' ? total : undefined }
 }

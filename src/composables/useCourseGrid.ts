@@ -10,7 +10,7 @@
 import { computed, reactive, shallowRef, watch } from 'vue'
 import { getGradeList, getSchoolVideo, TEACHER_TYPE_NAMES, type SchoolVideoFilter, type SchoolVideoRecord, type TeacherType } from '@/api/school'
 import { pageUrl } from '@/common/page-url'
-import { settle } from '@/common/reply'
+import { askPage, settle } from '@/common/reply'
 import { inRowsOfTwo } from '@/common/rows'
 import { useUserStore } from '@/store'
 import { usePagedList } from './usePagedList'
@@ -58,11 +58,7 @@ export function useCourseGrid(options: CourseGridOptions = {}) {
   const gradeList = shallowRef<GradeOption[]>([])
 
   const videos = usePagedList<SchoolVideoRecord>(
-    async (page, size) => {
-      const outcome = await settle(getSchoolVideo(user.token ?? '', filters, page, size))
-      if (outcome.status !== 'ok') return null
-      return { rows: Array.isArray(outcome.data) ? outcome.data : [], total: outcome.body.total }
-    },
+    (page, size) => askPage(getSchoolVideo(user.token ?? '', filters, page, size), { quiet: true }),
     { size: SCHOOL_PAGE_SIZE },
   )
   const videoList = computed(() => inRowsOfTwo(videos.items.value))

@@ -5,7 +5,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { getBanners, getGoodsList, getPlatformCateList, getUnreadMessageCount, type CarouselItem, type GoodsCard, type GoodsCategory } from '@/api/mall'
-import { ask, settle } from '@/common/reply'
+import { askPage, settle } from '@/common/reply'
 import { useUserStore } from '@/store/modules/user'
 import { useLoadMoreList } from './useLoadMoreList'
 
@@ -34,11 +34,7 @@ export function useMallHome() {
   const productCateList = shallowRef<GoodsCategory[][]>([])
 
   const goods = useLoadMoreList<GoodsCard>(
-    async (page, size) => {
-      const outcome = await ask(getGoodsList(token(), { current: page, size }), { failText: '商品加载失败' })
-      if (outcome.status !== 'ok') return null
-      return { rows: Array.isArray(outcome.data) ? outcome.data : [], total: outcome.body.total }
-    },
+    (page, size) => askPage(getGoodsList(token(), { current: page, size }), { failText: '商品加载失败' }),
     { size: GOODS_PAGE_SIZE, key: (card) => card.id },
   )
 

@@ -1,16 +1,14 @@
 /** The feed preload at launch: the first feed page, built into cells, kept in the store for the Discover tab. */
 import { getVideoList } from '@/api/video'
+import { askPage } from '@/common/reply'
 import { useDiscoverStore, useUserStore } from '@/store'
 import { buildFeedItems, FEED_PAGE_SIZE } from '@/api/feed-item'
 
 export function startFeedPreload(): void {
   // the session's token, when there is one, so the like and collect flags are the user's
   const token = useUserStore().token ?? ''
-  getVideoList(token, 1, FEED_PAGE_SIZE)
-    .then(({ data: body }) => {
-      // anything but a list with code 0 keeps the previous launch's preload
-      if (!body || body.code !== 0 || !Array.isArray(body.data)) return
-      useDiscoverStore().preload(buildFeedItems(body.data, false))
-    })
-    .catch(() => undefined) // no answer: the previous launch's preload stays
+  void askPage(getVideoList(token, 1, FEED_PAGE_SIZE), { quiet: true, listOnly: true }).then((page) => {
+    // anything but a list with code 0, or no answer, keeps the previous launch's preload
+    if (page) useDiscoverStore().preload(buildFeedItems(page.rows, false))
+  })
 }

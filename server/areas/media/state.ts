@@ -34,11 +34,6 @@ export interface MediaState {
 
 export const createMediaState = (): MediaState => ({ vodCredentials: new Map(), mediaObjects: new Map(), vodVideos: new Map() })
 
-/** Puts a file on the media host (for seed data). */
-export function putMedia(state: MediaState, key: string, type: string, data: Buffer): void {
-  state.mediaObjects.set(key, { type, data, userId: null })
-}
-
 /** The media-host path of an uploaded video ("/media/<key>"), or undefined for an unknown ID. */
 export function videoPath(state: MediaState, videoId: string): string | undefined {
   const video = state.vodVideos.get(videoId)

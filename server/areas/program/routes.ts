@@ -9,7 +9,7 @@ import { apiRoutes, fail, ok, routes, type AuthedContext, type RouteModule } fro
 import { newestFirst, PAGE_QUERY, pageOf } from '../../shared/query'
 import { s, type Infer } from '../../shared/schema'
 import { now } from '../../shared/time'
-import type { Stand } from '../../stand'
+import type { Stand } from '../../instance'
 import type { State } from '../../state'
 import { videoPath } from '../media/state'
 import type { User } from '../user/state'

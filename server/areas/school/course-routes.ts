@@ -12,7 +12,7 @@ import { s } from '../../shared/schema'
 import { now } from '../../shared/time'
 import type { State } from '../../state'
 import type { User } from '../user/state'
-import { videoRecord, videoUrl } from './routes'
+import { videoRecord, videoUrl } from './video-records'
 import type { CourseVideo } from './state'
 
 const UNDER_REVIEW = 0

@@ -66,6 +66,19 @@ describe('the store\'s orders', () => {
     expect(await ship(token, body)).toMatchObject({ code: 500, msg: '订单当前状态不能发货' })
   })
 
+  it.each<[string, (order: MallOrderEntry) => [Parameters<typeof call>[0], string, unknown]]>([
+    ['its shipping lines', (order: MallOrderEntry) => ['GET', `shop/order/goods/${order.id}`, undefined]],
+    ['its detail', (order: MallOrderEntry) => ['GET', `shop/order/${order.id}`, undefined]],
+    ['shipping it', (order: MallOrderEntry) => ['POST', 'shop/order/send', { orderId: order.id, logisticsId: 'SF9', goodsList: [{ id: order.lines[0].goodsId, goodsSpecItemId: 901 }], companyCode: 'SF' }]],
+  ])('refuses a merchant another store\'s paid order: %s', async (_name, request) => {
+    const other = storeOrder(1, api.stand.state.stores.find((store) => store.id !== SHOP)!.id)
+    const [method, path, body] = request(other)
+    const shipments = api.stand.state.mallShipments.length
+    expect(await call(method, path, body, tokenOf(DEMO_MERCHANT.userName))).toMatchObject({ code: 404, data: null })
+    expect(other.status).toBe(1)
+    expect(api.stand.state.mallShipments).toHaveLength(shipments)
+  })
+
   it('takes the courier\'s name from its table, and refuses unpaid orders', async () => {
     const token = tokenOf(DEMO_MERCHANT.userName)
     const couriers = (await call('GET', 'shop/order/logistics/company', undefined, token)).data

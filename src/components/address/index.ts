@@ -1,6 +1,6 @@
 export { default as AddressForm } from './AddressForm.vue'
 export { default as AddressList } from './AddressList.vue'
 export { buyerAddressBook, type AddressBook } from './address-book'
-export { addressFormError, DEFAULT_REGION, type AddressFormMode } from './address-form'
+export type { AddressFormMode } from './address-form'
 export { useAddressForm, type AddressFormModel } from './useAddressForm'
 export { SELECTED_ADDRESS, useAddressList, type AddressListModel, type SelectedAddressEvent } from './useAddressList'

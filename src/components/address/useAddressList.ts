@@ -7,7 +7,7 @@
 import { computed, reactive } from 'vue'
 import type { AddressRow } from '@/api/mall'
 import { queryInt } from '@/common/page-url'
-import { ask } from '@/common/reply'
+import { ask, askPage } from '@/common/reply'
 import { confirm, openPage, toast } from '@/common/ui'
 import { onLoad, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh, useOpenerEventChannel } from '@/runtime'
 import { useLoadMoreList } from '@/composables/useLoadMoreList'
@@ -25,11 +25,7 @@ export function useAddressList(book: AddressBook) {
   const mode = reactive({ source: false, selectedId: null as number | null })
 
   const pages = useLoadMoreList<AddressRow>(
-    async (current) => {
-      const outcome = await ask(book.list(current), { failText: '地址加载失败' })
-      if (outcome.status !== 'ok' || !Array.isArray(outcome.data)) return null
-      return { rows: outcome.data, total: typeof outcome.body.total === 'number' ? outcome.body.total : undefined }
-    },
+    (current) => askPage(book.list(current), { failText: '地址加载失败', listOnly: true }),
     { key: (row) => row.id },
   )
   const rows = pages.list.items

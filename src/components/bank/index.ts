@@ -1,3 +1,3 @@
 export { default as BankItem } from './BankItem.vue'
 export { default as BankLogo } from './BankLogo.vue'
-export { BANK_GROUPS, HOT_BANKS, bankByCode, hasBankLogo, type BankEntry, type BankGroup } from './banks'
+export { BANK_GROUPS, HOT_BANKS, type BankEntry, type BankGroup } from './banks'

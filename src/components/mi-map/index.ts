@@ -1,2 +1,2 @@
 export { default as MiMap } from './MiMap.vue'
-export { MAP_ID, MAP_SCALE } from './constants'
+export { MAP_ID } from './constants'

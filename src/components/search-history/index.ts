@@ -1,2 +1,1 @@
 export { default as SearchHistory } from './SearchHistory.vue'
-export { HISTORY_LIMIT } from './history'

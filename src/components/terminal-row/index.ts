@@ -1,2 +1,2 @@
 export { default as TerminalListRow } from './TerminalListRow.vue'
-export { terminalPlays, type TerminalRowData } from './types'
+export type { TerminalRowData } from './types'

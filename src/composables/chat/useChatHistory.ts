@@ -8,7 +8,7 @@
 import { computed, shallowRef } from 'vue'
 import type { ChatRecord } from '@/api/message-records'
 import type { ApiReply, PageQuery } from '@/common/http'
-import { settle } from '@/common/reply'
+import { askPage } from '@/common/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { entryFromRecord, type ChatEntry } from './entries'
 
@@ -27,11 +27,11 @@ export function useChatHistory(call: HistoryCall, peer: () => string) {
   // no end marker: after the last page each further ask gets the next page number and adds nothing
   const pages = usePagedList<ChatEntry>(
     async (current, size) => {
-      const outcome = await settle(call({ current, size }))
-      if (outcome.status !== 'ok' || !Array.isArray(outcome.data)) return null
+      const result = await askPage(call({ current, size }), { quiet: true, listOnly: true })
+      if (!result) return null
       const seen = heldIds()
       const rows: ChatEntry[] = []
-      for (const record of outcome.data) {
+      for (const record of result.rows) {
         const entry = isRecord(record) ? entryFromRecord(record, peer()) : null
         if (!entry || (entry._id && seen.has(entry._id))) continue
         if (entry._id) seen.add(entry._id)

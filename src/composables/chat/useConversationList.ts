@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { setSessionReaded } from '@/api/school'
-import { settle } from '@/common/reply'
+import { askPage, settle } from '@/common/reply'
 import { actionSheet, openPage, toast } from '@/common/ui'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmit } from '@/composables/useSubmit'
@@ -32,9 +32,9 @@ export function useConversationList(chat: ChatKind) {
   // a failed or refused first page leaves the list empty, without a message
   const list = usePagedList<ConversationEntry>(
     async (current, size) => {
-      const outcome = await settle(conversationCall(page.role, user.token ?? '', page.receiverId, { current, size }))
-      if (outcome.status !== 'ok' || !Array.isArray(outcome.data)) return null
-      const rows = outcome.data.map((record) => conversationEntry(record, page.role, page.receiverId)).filter((row) => !!row)
+      const result = await askPage(conversationCall(page.role, user.token ?? '', page.receiverId, { current, size }), { quiet: true, listOnly: true })
+      if (!result) return null
+      const rows = result.rows.map((record) => conversationEntry(record, page.role, page.receiverId)).filter((row) => !!row)
       return { rows }
     },
     { size: CONVERSATION_PAGE_SIZE },

@@ -1,2 +1,2 @@
 export * from './types'
-export { FEED_PAGE_SIZE, HIDE_DELAY, HIDE_DELAY_REFRESHING, inPlayerWindow, SHOW_DELAY, START_DELAY, useVerticalFeed, type VerticalFeed, type VerticalFeedOptions } from './useVerticalFeed'
+export { FEED_PAGE_SIZE, inPlayerWindow, useVerticalFeed, type VerticalFeed, type VerticalFeedOptions } from './useVerticalFeed'

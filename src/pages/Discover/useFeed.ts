@@ -5,11 +5,11 @@
 import { computed, nextTick, reactive } from 'vue'
 import { getVideoList } from '@/api/video'
 import { buildFeedItems, FEED_PAGE_SIZE, type FeedItem } from '@/api/feed-item'
+import { askPage } from '@/common/reply'
 import { useVerticalFeed, type FeedListControl, type FeedPage } from '@/composables/feed'
 import { useFullScreen } from '@/composables/useFullScreen'
 import { useDiscoverStore, useUserStore } from '@/store'
 
-export { HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY } from '@/composables/feed'
 export type { FeedListControl }
 
 export interface FeedOptions {
@@ -32,8 +32,9 @@ export function useFeed(options: FeedOptions) {
       preload = null
       return { rows }
     }
-    const body: unknown = (await getVideoList(user.token ?? '', page, size, confirmedTitle)).data?.data
-    const records = Array.isArray(body) ? body : []
+    const result = await askPage(getVideoList(user.token ?? '', page, size, confirmedTitle), { quiet: true })
+    if (!result) throw new Error('feed page refused')
+    const records = result.rows
     return { rows: buildFeedItems(records).map((item) => reactive(item)), records: records.length }
   }
 

@@ -8,7 +8,7 @@ import { ref, shallowRef } from 'vue'
 import { getAllRoleUnreadMessageCount, getVipDays, type RoleUnreadCount, type VipState } from '@/api/school'
 import { getUserInfo, type UserProfile } from '@/api/user'
 import type { ApiReply } from '@/common/http'
-import { settle } from '@/common/reply'
+import { isRecord, settle } from '@/common/reply'
 import { useUserStore } from '@/store'
 import { isCount } from '@/common/counts'
 
@@ -16,7 +16,8 @@ const COUNTERS = ['collect', 'devices', 'records', 'onlineDevices', 'unread'] as
 
 type Kind = 'info' | 'vip' | 'chat'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+/** A user record: an object, whose counters and stores `withCounters` checks one by one. */
+const isProfile = (value: unknown): value is UserProfile => isRecord(value)
 
 /** The new record, keeping the last counters where the new ones are not whole numbers. */
 function withCounters(previous: UserProfile | null, next: UserProfile): UserProfile {
@@ -41,9 +42,9 @@ export function useMineFigures(onUnread: (count: number) => void) {
   }
 
   async function loadProfile(token: string) {
-    const data = await latest<UserProfile>('info', () => getUserInfo(token))
-    if (!isRecord(data)) return
-    profile.value = withCounters(profile.value, data as unknown as UserProfile)
+    const data: unknown = await latest('info', () => getUserInfo(token))
+    if (!isProfile(data)) return
+    profile.value = withCounters(profile.value, data)
     if (isCount(data.unread)) {
       user.setUnReadMessageCount(data.unread)
       onUnread(data.unread)

@@ -1,2 +1,2 @@
 export { default as Icon } from './Icon.vue'
-export { GLYPHS, GLYPH_BY_CODE, type GlyphName } from './glyphs'
+export { GLYPH_BY_CODE, type GlyphName } from './glyphs'

@@ -1,6 +1,6 @@
 /** "绑定微信": WeChat authorisation only, then the back-end binds the account to it. */
 import { bindWechat, type WechatBinding } from '@/api/user'
-import { isApiResponse, settle } from '@/common/reply'
+import { isApiResponse, isRecord, settle } from '@/common/reply'
 import { toast } from '@/common/ui'
 import { useSubmit } from '@/composables/useSubmit'
 import { wechatAuth } from '@/platform/wechat-auth'
@@ -10,8 +10,8 @@ const FAILED_TEXT = '绑定失败'
 
 /** The reply carries the bound account beside `code` and `msg`, not in `data`. */
 function bindingOf(body: unknown): WechatBinding | null {
-  if (!isApiResponse(body)) return null
-  const { nickName, avatar, openId } = body as unknown as Record<string, unknown>
+  if (!isRecord(body) || !isApiResponse(body)) return null
+  const { nickName, avatar, openId } = body
   if (typeof openId !== 'string' || !openId) return null
   return { openId, nickName: typeof nickName === 'string' ? nickName : '', avatar: typeof avatar === 'string' ? avatar : '' }
 }

@@ -6,6 +6,7 @@
  */
 import { computed, reactive, watch } from 'vue'
 import { getSchoolVideo } from '@/api/school'
+import { askPage } from '@/common/reply'
 import { askInModal, useWatchGate, type GatePlayer } from '@/composables/school-gate'
 import { FEED_PAGE_SIZE, useVerticalFeed, type FeedListControl, type FeedPage } from '@/composables/feed'
 import { useFullScreen } from '@/composables/useFullScreen'
@@ -48,8 +49,9 @@ export function useSchoolFeed(options: SchoolFeedOptions) {
 
   async function fetchPage(page: number, size: number): Promise<FeedPage<SchoolFeedItem>> {
     const [current, count] = page === 1 ? [1, openingPages * size] : [page + openingPages - 1, size]
-    const records: unknown = (await getSchoolVideo(token(), {}, current, count)).data?.data
-    return { rows: buildSchoolFeedItems(records).map((item) => reactive(item)) }
+    const result = await askPage(getSchoolVideo(token(), {}, current, count), { quiet: true })
+    if (!result) throw new Error('school feed page refused')
+    return { rows: buildSchoolFeedItems(result.rows).map((item) => reactive(item)) }
   }
 
   const feed = useVerticalFeed<SchoolFeedItem, { isFinishScroll: boolean }>({

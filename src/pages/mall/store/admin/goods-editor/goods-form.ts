@@ -2,7 +2,8 @@
  * The goods editor's data and rules: the basic form with its pictures, the
  * option types, the combination popup and the checks of the three saves.
  */
-import type { GoodsCategory, GoodsForm, MerchantGoodsRecord, SpecItem, SpecType } from '@/api/mall'
+import type { GoodsCategory, GoodsForm, SpecItem, SpecType } from '@/api/mall'
+import { isRecord } from '@/common/reply'
 
 export const TABS = ['基本信息', '商品规格', '规格价格'] as const
 export const PICTURE_LABEL = '商品图片'
@@ -61,10 +62,10 @@ const asInt = (value: unknown) => {
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const figureText = (value: unknown, fallback: number | string = '') => (typeof value === 'string' || typeof value === 'number' ? value : fallback)
 
-/** The basic fields of a loaded goods; the pictures are handed over as keys. */
-export function basicFormOf(record: MerchantGoodsRecord, shownOf: (key: string) => string): BasicForm {
+/** The basic fields of a loaded goods (a `MerchantGoodsRecord`, read field by field); the pictures are handed over as keys. */
+export function basicFormOf(record: unknown, shownOf: (key: string) => string): BasicForm {
   const keys = (list: unknown) => (Array.isArray(list) ? list.filter((key): key is string => typeof key === 'string' && !!key) : [])
-  const row = record as unknown as Record<string, unknown>
+  const row = isRecord(record) ? record : {}
   return {
     id: asInt(row.id),
     name: text(row.name),
