@@ -97,7 +97,8 @@ export function useBinding(body: () => DeviceBindForm, latePaid?: (deposit: bool
     const result = await action.run()
     if (!result) return undefined
     if (result.status === 'paid') held.value = null
-    return { result, step, deposit: sent?.isDepositMode === 1 }
+    // a binding found done before anything went out is the one the form describes
+    return { result, step, deposit: (sent ?? body()).isDepositMode === 1 }
   }
 
   return { busy: action.busy, held, run, reset: action.reset }
