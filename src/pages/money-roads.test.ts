@@ -234,8 +234,23 @@ function mallRoad(page: 'checkout' | 'order'): Road {
   }
 }
 
-const WITHDRAWAL: Road = {
-  route: 'pages/Mine/Wallet/WithDrawal/WithDrawal',
+/** A road where the user types an amount on the page at `url` and taps `button`. */
+function amountRoad(url: string, amount: string, button: string, road: Pick<Road, 'success' | 'mount'>): Road {
+  return {
+    ...road,
+    route: url.slice(1).split('?')[0],
+    async open(app) {
+      await navigateTo({ url })
+      await app.flush()
+    },
+    async pay(app, twice) {
+      await app.type('input[name=amount]', amount)
+      await tapTwice(app, button, twice)
+    },
+  }
+}
+
+const WITHDRAWAL = amountRoad('/pages/Mine/Wallet/WithDrawal/WithDrawal?balance=100.00', '10', '.withdrawal__submit button', {
   success: '提现已提交',
   mount(ledger) {
     let balance = 100
@@ -245,19 +260,10 @@ const WITHDRAWAL: Road = {
       routes: { 'GET user/balance': () => figures(balance), 'POST pay/cashOut': ledger.route(() => ((balance -= 10), null)), 'GET user/income': ok([]) },
     })
   },
-  async open(app) {
-    await navigateTo({ url: '/pages/Mine/Wallet/WithDrawal/WithDrawal?balance=100.00' })
-    await app.flush()
-  },
-  async pay(app, twice) {
-    await app.type('input[name=amount]', '10')
-    await tapTwice(app, '.withdrawal__submit button', twice)
-  },
-}
+})
 
 const CARD = { id: 6, shopId: 1, bankCode: 'ICBC', bankName: '中国工商银行', bankNumber: '6222000011112222', bankAddress: '番禺支行', isDefault: 1 }
-const STORE_WITHDRAWAL: Road = {
-  route: 'pages/mall/store/admin/wallet/withdrawal',
+const STORE_WITHDRAWAL = amountRoad('/pages/mall/store/admin/wallet/withdrawal?shopId=1', '10', '.store-withdrawal__submit button', {
   success: '已申请',
   mount(ledger) {
     let total = 50
@@ -273,18 +279,9 @@ const STORE_WITHDRAWAL: Road = {
       },
     })
   },
-  async open(app) {
-    await navigateTo({ url: '/pages/mall/store/admin/wallet/withdrawal?shopId=1' })
-    await app.flush()
-  },
-  async pay(app, twice) {
-    await app.type('input[name=amount]', '10')
-    await tapTwice(app, '.store-withdrawal__submit button', twice)
-  },
-}
+})
 
-const RECHARGE: Road = {
-  route: 'pages/Mine/Wallet/Deposit/Deposit',
+const RECHARGE = amountRoad('/pages/Mine/Wallet/Deposit/Deposit', '50', '.deposit__submit button', {
   success: '充值成功',
   async mount(ledger) {
     let balance = 10
@@ -300,15 +297,7 @@ const RECHARGE: Road = {
     app.platform.payment.requestPayment = (request) => (app.platform.payment.requests.push(request), ledger.settle(request, () => (balance += 50)))
     return app
   },
-  async open(app) {
-    await navigateTo({ url: '/pages/Mine/Wallet/Deposit/Deposit' })
-    await app.flush()
-  },
-  async pay(app, twice) {
-    await app.type('input[name=amount]', '50')
-    await tapTwice(app, '.deposit__submit button', twice)
-  },
-}
+})
 
 const PANYU = [{ name: '广东省', code: '440000' }, { name: '广州市', code: '440100' }, { name: '番禺区', code: '440113' }]
 const TERMINAL_DEPOSIT: Road = {
