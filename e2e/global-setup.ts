@@ -12,13 +12,16 @@ declare module 'vitest' {
   }
 }
 
+/** The request time-out of the browser tests' build: a reply later than it is a lost one. */
+export const E2E_REQUEST_TIMEOUT_MS = 10_000
+
 export default function setup(project: TestProject): () => void {
   const distDir = mkdtempSync(join(tmpdir(), 'oskavi-e2e-'))
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: project.config.root,
     stdio: 'inherit',
-    // the browser tests may hear and raise the app's app-wide events
-    env: { ...process.env, OSKAVI_OUT_DIR: distDir, VITE_DEV_HOOKS: '1' },
+    // the browser tests may hear and raise the app's app-wide events, and wait out a request's time-out
+    env: { ...process.env, OSKAVI_OUT_DIR: distDir, VITE_DEV_HOOKS: '1', VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) },
   })
   if (build.status !== 0) {
     rmSync(distDir, { recursive: true, force: true })

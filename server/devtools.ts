@@ -27,6 +27,10 @@ const MASK = '***'
 const LOG_LIMIT = 1000
 /** Characters of a body's JSON that the log keeps. */
 export const BODY_LOG_LIMIT = 4096
+/** Faults the table holds; beyond it the oldest go, as in the log. */
+export const FAULT_LIMIT = 100
+/** Characters of a fault's `msg`. */
+export const FAULT_MSG_LIMIT = 500
 
 export interface LogEntry {
   seq: number
@@ -64,11 +68,16 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end)
 }
 
-/** What the log keeps of a body: masked, and cut when long, so a large upload cannot fill the memory. */
+/**
+ * What the log keeps of a body: masked, and cut when long, so a large upload
+ * cannot fill the memory. The cut is copied out: a slice of a string holds
+ * the whole string alive.
+ */
 function loggedBody(body: unknown): Pick<LogEntry, 'body' | 'truncated'> {
   const masked = maskSecrets(body ?? null)
   const json = JSON.stringify(masked) ?? ''
-  return json.length <= BODY_LOG_LIMIT ? { body: masked } : { body: `${json.slice(0, BODY_LOG_LIMIT)}…`, truncated: true }
+  if (json.length <= BODY_LOG_LIMIT) return { body: masked }
+  return { body: `${Buffer.from(json.slice(0, BODY_LOG_LIMIT)).toString()}…`, truncated: true }
 }
 
 export class RequestLog {
@@ -138,7 +147,7 @@ export function parseFault(input: unknown): Fault | string {
   if (fault.status !== undefined && (fault.status < 100 || fault.status > 599)) return 'status'
   if (fault.times === 0) return 'times'
   if (raw.msg !== undefined) {
-    if (typeof raw.msg !== 'string') return 'msg'
+    if (typeof raw.msg !== 'string' || raw.msg.length > FAULT_MSG_LIMIT) return 'msg'
     fault.msg = raw.msg
   }
   return fault
@@ -149,6 +158,8 @@ export class FaultTable {
 
   add(fault: Fault): void {
     this.faults.unshift({ ...fault })
+    // a long-running stand-in keeps only the latest faults
+    if (this.faults.length > FAULT_LIMIT) this.faults.length = FAULT_LIMIT
   }
 
   clear(): void {

@@ -5,7 +5,7 @@ import { DEMO_USER } from '../areas/user/seed'
 import { createSession } from '../areas/user/state'
 import { useRouteApp } from '../testing'
 import { apiRoutes, ok } from './http'
-import { BODY_LOG_LIMIT } from '../devtools'
+import { BODY_LOG_LIMIT, FAULT_LIMIT, FAULT_MSG_LIMIT } from '../devtools'
 import { s } from './schema'
 
 const testRoutes = apiRoutes((r) => {
@@ -164,8 +164,17 @@ describe('faults', () => {
     expect(json(res).data).toBe('5')
   })
 
-  it('refuses a fault without a path', async () => {
+  it('refuses a fault without a path, and one with a msg too long to answer', async () => {
     expect(json(await fault({ method: 'GET' })).code).toBe(400)
+    expect(json(await fault({ method: 'GET', path: 'me', code: 500, msg: '忙'.repeat(FAULT_MSG_LIMIT + 1) })).code).toBe(400)
+  })
+
+  it('keeps the latest faults only', async () => {
+    for (let index = 0; index <= FAULT_LIMIT; index += 1) await fault({ method: 'GET', path: `program/${index}`, status: 503 })
+    // the oldest has gone, the newest holds
+    expect((await api.app.inject({ method: 'GET', url: '/ov/api/program/0' })).statusCode).toBe(200)
+    expect((await api.app.inject({ method: 'GET', url: '/ov/api/program/1' })).statusCode).toBe(503)
+    expect((await api.app.inject({ method: 'GET', url: `/ov/api/program/${FAULT_LIMIT}` })).statusCode).toBe(503)
   })
 })
 

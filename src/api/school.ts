@@ -114,8 +114,8 @@ export const getVipGoodsList = () => client.get<VipGoodsRecord[]>('teach/vip/goo
 /** WeChat Pay answers the order to hand to WeChat; the balance answers code 0 when paid. */
 export const buyVip = (token: string, body: BuyVipBody, options: MoneyOptions = {}) => withToken(token).post<WechatPayOrderInfo | null>('teach/pay/vip/order/create', body, options)
 export const buyVideo = (token: string, body: BuyVideoBody, options: MoneyOptions = {}) => withToken(token).post<WechatPayOrderInfo | null>('teach/pay/video/order/create', body, options)
-/** Credits coupons won on the prize wheel. */
-export const uploadLotteryResult = (token: string, body: CouponCredit) => withToken(token).post<null>('user/coupon/add', body)
+/** Credits coupons won on the prize wheel; the key is the draw's. */
+export const uploadLotteryResult = (token: string, body: CouponCredit, options: MoneyOptions = {}) => withToken(token).post<null>('user/coupon/add', body, options)
 
 // the course push and the school chat
 

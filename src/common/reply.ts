@@ -8,7 +8,8 @@ import { toast } from './ui'
 
 export type Outcome<T> =
   | { status: 'ok'; data: T; body: ApiResponse<T> }
-  | { status: 'refused'; msg: string; code?: number }
+  /** `malformed`: the body was not an `ApiResponse` (null, a page, nothing), so nobody said no. */
+  | { status: 'refused'; msg: string; code?: number; malformed?: true }
   | { status: 'lost' }
 
 export interface AskOptions {
@@ -34,7 +35,7 @@ export async function settle<T>(call: Promise<ApiReply<T>>, failText = ''): Prom
     return { status: 'lost' }
   }
   const body: unknown = reply?.data
-  if (!isApiResponse(body)) return { status: 'refused', msg: failText }
+  if (!isApiResponse(body)) return { status: 'refused', msg: failText, malformed: true }
   if (body.code !== 0) return { status: 'refused', msg: typeof body.msg === 'string' && body.msg ? body.msg : failText, code: body.code }
   return { status: 'ok', data: body.data as T, body: body as ApiResponse<T> }
 }

@@ -1,7 +1,12 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PENDING_KEY_MS } from '@/common/idempotency'
 import type { Outcome } from '@/common/reply'
+import { storageKind } from '@/platform/storage'
+import { createStorageDouble, type StorageDouble } from '@/platform/storage/double'
 import { uiKind } from '@/platform/ui'
 import { createUiDouble, type UiDouble } from '@/platform/ui/double'
+import { useUserStore } from '@/store/modules/user'
 import { movedBy, useMoneyAction } from './useMoneyAction'
 
 const OK: Outcome<string> = { status: 'ok', data: 'receipt', body: { code: 0, msg: 'ok', data: 'receipt' } }
@@ -67,6 +72,72 @@ describe('money action', () => {
     release(OK)
     expect(await first).toEqual({ status: 'paid', data: 'receipt' })
     expect(money.busy.value).toBe(false)
+  })
+})
+
+describe('a kept action', () => {
+  let storage: StorageDouble
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    storageKind.use((storage = createStorageDouble()))
+    setActivePinia(createPinia())
+    useUserStore().$patch({ userId: 1 })
+  })
+  afterEach(() => {
+    storageKind.reset()
+    vi.useRealTimers()
+  })
+
+  /** The action as a page opened anew makes it; what it pays for is `subject`. */
+  function page(subject: unknown[], outcomes: Outcome<string>[], moved: (boolean | undefined)[] = []) {
+    const keys: string[] = []
+    const befores: unknown[] = []
+    const money = useMoneyAction<string, number>({
+      snapshot: async () => 100,
+      send: async (key) => (keys.push(key), outcomes.shift()!),
+      check: async (before) => (befores.push(before), moved.shift()),
+      subject: () => subject,
+    })
+    return { money, keys, befores }
+  }
+
+  it('sends the key of an unknown outcome again from a page opened anew, for the same subject and user only, and drops it once answered', async () => {
+    const first = page(['recharge', '50.00'], [LOST], [false])
+    expect(await first.money.run()).toEqual({ status: 'unknown' })
+    const again = page(['recharge', '50.00'], [OK], [false])
+    expect(await again.money.run()).toEqual({ status: 'paid', data: 'receipt' })
+    expect(again.keys).toEqual(first.keys)
+    // looked first, against the state read before the first try
+    expect(again.befores).toEqual([100])
+    expect(storage.data.size).toBe(0)
+
+    const other = page(['recharge', '60.00'], [LOST], [false])
+    await other.money.run()
+    useUserStore().$patch({ userId: 2 })
+    const otherUser = page(['recharge', '60.00'], [OK])
+    await otherUser.money.run()
+    expect(new Set([...first.keys, ...other.keys, ...otherUser.keys]).size).toBe(3)
+  })
+
+  it('reports a kept action whose money moved meanwhile without sending it again', async () => {
+    await page(['withdrawal', '10'], [LOST], [false]).money.run()
+    const again = page(['withdrawal', '10'], [], [true])
+    expect(await again.money.run()).toEqual({ status: 'paid' })
+    expect(again.keys).toEqual([])
+    expect(storage.data.size).toBe(0)
+  })
+
+  it('forgets a kept key once PENDING_KEY_MS have passed since the first try', async () => {
+    const first = page(['withdrawal', '10'], [LOST, LOST], [false, false, false])
+    await first.money.run()
+    vi.setSystemTime(Date.now() + PENDING_KEY_MS - 1)
+    await first.money.run()
+    vi.setSystemTime(Date.now() + 1)
+    const late = page(['withdrawal', '10'], [OK])
+    await late.money.run()
+    expect(first.keys[1]).toBe(first.keys[0])
+    expect(late.keys[0]).not.toBe(first.keys[0])
+    expect(PENDING_KEY_MS).toBeLessThan(24 * 60 * 60 * 1000)
   })
 })
 

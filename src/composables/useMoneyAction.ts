@@ -1,19 +1,28 @@
 /**
  * One user action that moves money (a payment, a recharge, a withdrawal):
  * the submit guard, the idempotency key of the action, and what follows a
- * request that got no answer. Such a request may have gone through, so the
- * page never simply offers another try: the state is read again and the
- * action ends as `paid` when the money moved, else `unknown`, and a retry
- * of an `unknown` action sends the same key, so the back-end never moves
- * the money twice.
+ * request without a definite answer (no answer, an HTTP error, a body that is
+ * not an `ApiResponse`). Such a request may have gone through, so the page
+ * never simply offers another try: the state is read again and the action
+ * ends as `paid` when the money moved, else `unknown`, and a retry of an
+ * `unknown` action sends the same key, so the back-end never moves the money
+ * twice.
+ *
+ * An action with a `subject` keeps its key in storage under what it pays for
+ * from its first try until a definite answer or a re-read settles it (or
+ * PENDING_KEY_MS pass): the same action started from a page opened anew sends
+ * the same key, and each show of the page and each new start look first
+ * whether the money moved meanwhile.
  */
 import type { Ref } from 'vue'
 import { toCents } from '@/common/amount'
-import { createActionKey } from '@/common/idempotency'
+import { newIdempotencyKey, pendingActions, PENDING_KEY_MS } from '@/common/idempotency'
 import { settle, type Outcome } from '@/common/reply'
 import type { ApiReply } from '@/common/http'
 import { hideLoading, showLoading } from '@/common/ui'
 import { isPaymentLost, payment, type WechatPayOrderInfo } from '@/platform/payment'
+import { onShow } from '@/runtime'
+import { useUserStore } from '@/store/modules/user'
 import { useSubmit } from './useSubmit'
 
 export type MoneyResult<T> =
@@ -21,7 +30,7 @@ export type MoneyResult<T> =
   | { status: 'paid'; data?: T }
   /** A definite no: nothing moved; `msg` is the reply's or '' (a cancelled WeChat Pay). */
   | { status: 'refused'; msg: string; code?: number }
-  /** No answer and the state does not show the money moved: the next run sends the same key. */
+  /** No definite answer and the state does not show the money moved: the next run sends the same key. */
   | { status: 'unknown' }
 
 export interface MoneyActionOptions<T, S> {
@@ -30,13 +39,20 @@ export interface MoneyActionOptions<T, S> {
   /**
    * Reads the state that a check compares with (the balance, the count of
    * paid orders), once before the first try of each action; undefined when
-   * it could not be read.
+   * it could not be read. Kept with the key, so it is plain data.
    */
   snapshot?: () => Promise<S | undefined>
   /** After a lost reply: true when the money moved, false when not, undefined when it cannot tell. */
   check: (before: S | undefined) => Promise<boolean | undefined>
   /** Shown while the state is read again. */
   checkingText?: string
+  /**
+   * What the action pays for, its road first (['recharge', '50.00']); undefined
+   * while it is not known. Another subject is another action.
+   */
+  subject?: () => readonly unknown[] | undefined
+  /** A kept action that a re-read at a show of the page found paid. */
+  latePaid?: () => void
 }
 
 export interface MoneyAction<T> {
@@ -50,9 +66,36 @@ export interface MoneyAction<T> {
 
 export const CHECKING_TEXT = '支付结果确认中'
 
+/** What each kind of action says when its outcome stays unknown: never a failure, and where to look. */
+export const UNCONFIRMED = {
+  order: '支付结果未确认，请稍后查看订单',
+  vip: '支付结果未确认，请稍后查看会员状态',
+  video: '支付结果未确认，请稍后查看已购视频',
+  recharge: '充值结果未确认，请稍后查看余额',
+  withdrawal: '提现结果未确认，请稍后查看提现记录',
+  binding: '绑定结果未确认，请稍后查看我的设备',
+} as const
+
+/** The action under way: its key, the state read before its first try, when that was, and whether storage holds it. */
+interface Current<S> {
+  subject: string | undefined
+  key: string
+  before: S | undefined
+  at: number
+  kept: boolean
+}
+
+/** Nothing definite came back: no answer, an HTTP error, or a body that is not an `ApiResponse`. */
+const undecided = (outcome: Outcome<unknown>) => outcome.status === 'lost' || (outcome.status === 'refused' && outcome.malformed === true)
+
 export function useMoneyAction<T, S = unknown>(options: MoneyActionOptions<T, S>): MoneyAction<T> {
-  const key = createActionKey()
-  let before: { value: S | undefined } | null = null
+  let current: Current<S> | null = null
+
+  /** The storage name of the action: the user, then what it pays for. */
+  function subjectName(): string | undefined {
+    const subject = options.subject?.()
+    return subject ? JSON.stringify([useUserStore().userId ?? null, ...subject]) : undefined
+  }
 
   async function readSnapshot(): Promise<S | undefined> {
     if (!options.snapshot) return undefined
@@ -63,10 +106,10 @@ export function useMoneyAction<T, S = unknown>(options: MoneyActionOptions<T, S>
     }
   }
 
-  async function moved(): Promise<boolean> {
+  async function moved(before: S | undefined): Promise<boolean> {
     showLoading(options.checkingText ?? CHECKING_TEXT)
     try {
-      return (await options.check(before?.value)) === true
+      return (await options.check(before)) === true
     } catch {
       return false
     } finally {
@@ -74,30 +117,74 @@ export function useMoneyAction<T, S = unknown>(options: MoneyActionOptions<T, S>
     }
   }
 
-  function reset(): void {
-    key.reset()
-    before = null
+  /** The unsettled action of this subject, from this page or kept by an earlier one; null for a new one. */
+  function ongoing(subject: string | undefined): Current<S> | null {
+    const kept = subject === undefined ? undefined : pendingActions.get(subject)
+    if (kept) return { subject, key: kept.key, before: kept.before as S | undefined, at: kept.at, kept: true }
+    // a kept action gone from storage was settled elsewhere or is too old
+    const fresh = current && current.subject === subject && !current.kept && Date.now() - current.at < PENDING_KEY_MS
+    return fresh ? current : null
   }
 
-  const submit = useSubmit(async (): Promise<MoneyResult<T>> => {
-    before ??= { value: await readSnapshot() }
-    const outcome = await options.send(key.current())
+  async function start(subject: string | undefined): Promise<Current<S>> {
+    const key = newIdempotencyKey()
+    const before = await readSnapshot()
+    const at = Date.now()
+    const kept = subject !== undefined && pendingActions.hold(subject, { key, at, before })
+    return { subject, key, before, at, kept }
+  }
+
+  /** A definite answer, or a re-read that saw the money move: the next run is a new action. */
+  function settled(action: Current<S>): void {
+    if (action.subject !== undefined) pendingActions.drop(action.subject)
+    current = null
+  }
+
+  async function pay(): Promise<MoneyResult<T>> {
+    const earlier = ongoing(subjectName())
+    // an action left unknown: did its money move meanwhile?
+    if (earlier && (await moved(earlier.before))) {
+      settled(earlier)
+      return { status: 'paid' }
+    }
+    const action = (current = earlier ?? (await start(subjectName())))
+    const outcome = await options.send(action.key)
     if (outcome.status === 'ok') {
-      reset()
+      settled(action)
       return { status: 'paid', data: outcome.data }
     }
-    if (outcome.status === 'refused') {
-      reset()
+    if (outcome.status === 'refused' && !undecided(outcome)) {
+      settled(action)
       return { status: 'refused', msg: outcome.msg, code: outcome.code }
     }
-    if (await moved()) {
-      reset()
+    if (await moved(action.before)) {
+      settled(action)
       return { status: 'paid' }
     }
     return { status: 'unknown' }
-  })
+  }
 
-  return { busy: submit.busy, run: () => submit.run(), reset }
+  /** At a show: an action left unknown whose money moved since is reported now. */
+  async function look(): Promise<MoneyResult<T> | undefined> {
+    const earlier = ongoing(subjectName())
+    if (!earlier || !(await moved(earlier.before))) return undefined
+    settled(earlier)
+    return { status: 'paid' }
+  }
+
+  const submit = useSubmit((mode: 'pay' | 'look') => (mode === 'pay' ? pay() : look()))
+
+  const latePaid = options.latePaid
+  if (latePaid) onShow(() => void submit.run('look').then((result) => result?.status === 'paid' && latePaid()))
+
+  return {
+    busy: submit.busy,
+    run: () => submit.run('pay'),
+    // a kept action stays kept: changing back to what it paid for finds it again
+    reset: () => {
+      current = null
+    },
+  }
 }
 
 /**

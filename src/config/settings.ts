@@ -101,8 +101,8 @@ export const settings = {
   appName: 'Oskavi',
   appVersion: text('VITE_APP_VERSION', '2.8.1'),
   appVersionCode: 281,
-  /** Network time-outs, ms. */
-  timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
+  /** Network time-outs, ms; the browser tests' build shortens the request's. */
+  timeout: { request: number('VITE_REQUEST_TIMEOUT_MS', 60000), socket: 60000, upload: 60000, download: 60000 },
 } as const
 
 export type Settings = typeof settings

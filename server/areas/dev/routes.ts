@@ -1,5 +1,5 @@
 /** Dev tools for the browser tests: request log, fault injection, reset. Local only, like everything under /__dev/. */
-import { parseFault } from '../../devtools'
+import { FAULT_MSG_LIMIT, parseFault } from '../../devtools'
 import { fail, ok, routes } from '../../shared/http'
 import { DEV_PREFIX } from '../../shared/prefixes'
 import { s } from '../../shared/schema'
@@ -9,7 +9,7 @@ const FAULT_BODY = {
   method: s.text({ min: 1 }).required(),
   path: s.text({ min: 1 }).required(),
   code: s.int({ min: 0 }),
-  msg: s.text(),
+  msg: s.text({ max: FAULT_MSG_LIMIT }),
   status: s.int({ min: 0 }),
   delayMs: s.int({ min: 0 }),
   times: s.int({ min: 0 }),

@@ -47,6 +47,16 @@ describe('the prize wheel credit', () => {
     expect((await api.call('GET', 'user/balance', undefined, token)).data.coupon).toBe(DEMO_COUPONS + 70)
   })
 
+  it('credits a draw sent twice with its key once, and another draw with another key', async () => {
+    const token = demoToken()
+    const draw = (key: string) => api.call('POST', 'user/coupon/add', { type: 0, number: 10 }, token, { 'Idempotency-Key': key })
+    expect((await Promise.all([draw('draw-1'), draw('draw-1')])).map((reply) => reply.code)).toEqual([0, 0])
+    expect((await draw('draw-1')).code).toBe(0)
+    expect((await api.call('GET', 'user/balance', undefined, token)).data.coupon).toBe(DEMO_COUPONS + 10)
+    expect((await draw('draw-2')).code).toBe(0)
+    expect((await api.call('GET', 'user/balance', undefined, token)).data.coupon).toBe(DEMO_COUPONS + 20)
+  })
+
   it('needs a session', async () => {
     expect((await credit({ type: 0, number: 10 }, 'unknown')).code).toBe(401)
   })

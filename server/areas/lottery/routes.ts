@@ -21,6 +21,8 @@ export const lotteryRoutes = apiRoutes((r) => {
     'user/coupon/add',
     {
       auth: true,
+      // a credit sent again with its draw's key credits once
+      idempotent: true,
       body: {
         type: s.oneOf([AD, LEARNING], { msg: '奖品类型不正确' }).required(),
         number: s.int({ min: 1, msg: '奖品数量不正确' }).required(),

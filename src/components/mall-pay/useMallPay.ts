@@ -20,7 +20,7 @@ import { hideLoading, openPage, showLoading, toast, toastFail, toastSuccess } fr
 import type { WechatPayOrderInfo } from '@/platform/payment'
 import { onShow } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
-import { payByWechat, useMoneyAction, type MoneyResult } from '@/composables/useMoneyAction'
+import { payByWechat, UNCONFIRMED, useMoneyAction, type MoneyResult } from '@/composables/useMoneyAction'
 
 export const WECHAT: MallPayMethod = 0
 export const BALANCE: MallPayMethod = 2
@@ -29,8 +29,8 @@ const DEPOSIT = '/pages/Mine/Wallet/Deposit/Deposit'
 const RESULT = '/pages/mall/order/result'
 export const PAYING_TEXT = '正在支付'
 export const PAID_TEXT = '支付成功'
-/** No answer, and the state read again does not show the payment. */
-export const UNCONFIRMED_TEXT = '支付结果未确认，请稍后查看订单'
+/** No definite answer, and the state read again does not show the payment. */
+export const UNCONFIRMED_TEXT = UNCONFIRMED.order
 
 /** How a road tells, after a lost reply, whether the money moved. */
 export interface PaidCheck<S> {
@@ -49,8 +49,13 @@ export interface MallPayOptions<W, B> {
   /** The screen's texts of a failed payment, each road. */
   failText: { wechat: string; balance: string }
   recheck: { wechat: PaidCheck<W>; balance: PaidCheck<B> }
+<<<<<<< HEAD
   /** The payment went through, as the result page opens. */
   onPaid?: () => void
+=======
+  /** What is paid for (the order at its price); undefined until it is known. */
+  subject: () => readonly unknown[] | undefined
+>>>>>>> i45
 }
 
 const cents = (value: number | string | undefined | null) => {
@@ -79,14 +84,24 @@ export function useMallPay<W = unknown, B = unknown>(options: MallPayOptions<W, 
     if (outcome.status === 'ok' && outcome.data) state.balance = outcome.data.balance ?? 0
   }
 
+  const paysFor = (road: string) => {
+    const subject = options.subject()
+    return subject && ['mall', road, ...subject]
+  }
+
   const wechat = useMoneyAction<null, W>({
     ...options.recheck.wechat,
-    send: (key) => payByWechat(options.order(payChoice(WECHAT), orderKey.current()), key),
+    // a page opened anew orders with the key of the payment it repeats
+    send: (key) => payByWechat(options.order(payChoice(WECHAT), orderKey.current(key)), key),
+    subject: () => paysFor('wechat'),
+    latePaid: () => void paid(),
   })
 
   const withPassword = useMoneyAction<unknown, B>({
     ...options.recheck.balance,
     send: (key) => settle(options.order(payChoice(BALANCE, state.payPassword), key)),
+    subject: () => paysFor('balance'),
+    latePaid: () => void paid(),
   })
 
   async function paid() {
@@ -110,7 +125,8 @@ export function useMallPay<W = unknown, B = unknown>(options: MallPayOptions<W, 
     if (result.status === 'paid') return paid()
     // a refused order never reached WeChat Pay; a cancelled payment carries no message
     if (result.status === 'refused' && result.msg) return toast(result.msg)
-    toastFail(result.status === 'unknown' ? UNCONFIRMED_TEXT : options.failText.wechat)
+    if (result.status === 'unknown') return toast(UNCONFIRMED_TEXT)
+    toastFail(options.failText.wechat)
   }
 
   /** The dialog's "确定": one balance payment at a time. */
@@ -123,7 +139,7 @@ export function useMallPay<W = unknown, B = unknown>(options: MallPayOptions<W, 
     settled(result)
     if (result.status === 'paid') return paid()
     // the dialog stays, with the password as typed
-    if (result.status === 'unknown') return toastFail(UNCONFIRMED_TEXT)
+    if (result.status === 'unknown') return toast(UNCONFIRMED_TEXT)
     toastFail(result.msg || options.failText.balance)
   }
 

@@ -14,7 +14,7 @@ import { settle } from '@/common/reply'
 import { hideLoading, openPage, showLoading, toast, toastFail, toastSuccess } from '@/common/ui'
 import { $emit, navigateBack, onLoad, onShow, useOpenerEventChannel } from '@/runtime'
 import { schoolVipOf, useSchoolStore, useUserStore } from '@/store'
-import { payByWechat, useMoneyAction } from '@/composables/useMoneyAction'
+import { payByWechat, UNCONFIRMED, useMoneyAction, type MoneyResult } from '@/composables/useMoneyAction'
 
 export const WECHAT = 0
 export const BALANCE = 2
@@ -88,16 +88,26 @@ export function useSchoolPay() {
     return state.type === 'vip' ? buyVip(token(), { goodsId: state.goodsId!, ...choice }, options) : buyVideo(token(), { videoId: state.videoId!, ...choice }, options)
   }
 
+  /** The package or the video at its price, and the way it is paid. */
+  function paysFor(road: 'wechat' | 'balance') {
+    const id = state.type === 'vip' ? state.goodsId : state.videoId
+    return id === null ? undefined : ['school', state.type, id, state.amount, road]
+  }
+
   const wechat = useMoneyAction<null, unknown>({
     snapshot: readState,
     send: (key) => payByWechat(order({ useBalance: false }, key), key),
     check: wentThrough,
+    subject: () => paysFor('wechat'),
+    latePaid: () => void paid('wechat'),
   })
 
   const withPassword = useMoneyAction<unknown, unknown>({
     snapshot: readState,
     send: (key) => settle(order({ useBalance: true, payPassword: state.payPassword }, key)),
     check: wentThrough,
+    subject: () => paysFor('balance'),
+    latePaid: () => void paid('balance'),
   })
 
   // paying the other way is another action, with its own key
@@ -140,7 +150,7 @@ export function useSchoolPay() {
     if (result.status === 'paid') return paid('wechat')
     // a refused order never reaches WeChat Pay; a cancelled payment has no message
     if (result.status === 'refused' && result.msg) return toast(result.msg)
-    toastFail(FAILED)
+    ended(result)
   }
 
   async function payFromBalance() {
@@ -151,7 +161,13 @@ export function useSchoolPay() {
     if (!result) return
     if (result.status === 'paid') return paid('balance')
     // the popup stays, with the password as typed
-    toastFail(FAILED)
+    ended(result)
+  }
+
+  /** A refusal is "支付失败"; a payment without a definite answer is not called failed. */
+  function ended(result: MoneyResult<unknown>) {
+    if (result.status === 'unknown') toast(UNCONFIRMED[state.type])
+    else toastFail(FAILED)
   }
 
   function choose(method: PayMethod) {

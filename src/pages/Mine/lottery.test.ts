@@ -74,7 +74,10 @@ describe('prize wheel', () => {
     await press(app)
     expect(app.platform.prizeWheel.spins).toHaveLength(2)
     expect(stored(app)).toEqual({ date: '2031-3-7', count: 2 })
-    expect(app.backend.calls(CREDIT)).toHaveLength(2)
+    // a key of its own for each draw
+    const keys = app.backend.calls(CREDIT).map((r) => r.headers['Idempotency-Key'])
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)])
+    expect(keys[1]).not.toBe(keys[0])
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $on, navigateTo } from '@/runtime'
 import { useSchoolStore } from '@/store'
 import { videoPayUrl } from '@/composables/school-gate'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
@@ -209,13 +210,13 @@ describe('school pay page', () => {
     expect(app.stack().at(-1)).not.toBe('pages/SchoolVideo/pay')
   })
 
-  it('a WeChat payment without an answer that did not go through says "支付失败"; the retry sends the same key', async () => {
+  it('a WeChat payment without an answer that did not go through is not called failed; the retry sends the same key', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { app, heard } = await openVideoPay()
     app.platform.payment.outcome = 'lost'
     await app.tap('立即支付')
     expect(app.ui.loadingLog).toEqual(['支付结果确认中'])
-    expect(app.ui.lastToast()).toBe('支付失败')
+    expect(app.ui.lastToast()).toBe(UNCONFIRMED.video)
     app.platform.payment.outcome = 'success'
     await app.tap('立即支付')
     expect(keyOf(app, VIDEO_ORDER, 1)).toBe(keyOf(app, VIDEO_ORDER, 0))

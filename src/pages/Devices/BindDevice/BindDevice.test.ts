@@ -5,6 +5,7 @@ import { FAKE_FS_ROOT } from '@/platform/media/double'
 import { substitutePage } from '@/runtime'
 import type { RouteAnswer, RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 import { MediaPicker } from '@/components/media-picker'
 import { PickerRow } from '@/components/picker-row'
 import { RegionPicker } from '@/components/region-picker'
@@ -132,13 +133,14 @@ describe('binding page', () => {
     ['a promoter', { role: '推广人', pictures: 0, region: true, deposit: false, reply: ok(), body: { bindType: 2, picUrls: null }, toast: ['绑定成功', 'success'], payments: 0, mine: true }],
     ['a machine owner with two pictures', { role: '机主', pictures: 2, region: true, deposit: false, reply: ok(), body: { bindType: 3, picUrls: ['vod/p0.jpg', 'vod/p1.jpg'] }, toast: ['绑定成功', 'success'], payments: 0, mine: true }],
     ['a refused binding', { role: '机主', pictures: 1, region: true, deposit: false, reply: { code: 500, msg: '该设备已绑定机主' }, body: { bindType: 3 }, toast: ['绑定失败', 'none'], payments: 0, mine: false }],
-    ['a malformed reply', { role: '投资人', pictures: 0, region: true, deposit: false, reply: '<html>', body: { bindType: 1 }, toast: ['绑定失败', 'none'], payments: 0, mine: false }],
+    // not a refusal: the list read again does not show it
+    ['a malformed reply', { role: '投资人', pictures: 0, region: true, deposit: false, reply: '<html>', body: { bindType: 1 }, toast: [UNCONFIRMED.binding, 'none'], payments: 0, mine: false }],
     ['a deposit refused', { role: '投资人', pictures: 0, region: true, deposit: true, reply: { code: 500, msg: '' }, body: { isDepositMode: 1 }, toast: ['绑定失败', 'none'], payments: 0, mine: false }],
     ['a deposit paid', { role: '机主', pictures: 1, region: true, deposit: true, reply: ok(ORDER), pay: 'success', body: { isDepositMode: 1, picUrls: ['vod/p0.jpg'] }, toast: ['支付成功', 'success'], payments: 1, mine: true }],
     ['a deposit declined', { role: '投资人', pictures: 0, region: true, deposit: true, reply: ok(ORDER), pay: 'fail', body: { isDepositMode: 1 }, toast: ['支付错误', 'none'], payments: 1, mine: false }],
     ['a deposit without an order', { role: '投资人', pictures: 0, region: true, deposit: true, reply: ok(null), body: { isDepositMode: 1 }, toast: ['支付错误', 'none'], payments: 0, mine: false }],
   ])('%s', async (_name, c) => {
-    const app = await openBind('code=OSK1', { 'POST device/bind': c.reply })
+    const app = await openBind('code=OSK1', { 'POST device/bind': c.reply, 'GET device/list': { code: 0, msg: '', data: [], total: 0 } })
     app.platform.payment.outcome = c.pay ?? 'success'
     if (c.pictures || c.role === '机主') await pickRole(app, '机主')
     for (let i = 0; i < c.pictures; i += 1) await addPicture(app, `_doc/p${i}.jpg`, `vod/p${i}.jpg`)
@@ -183,7 +185,7 @@ describe('binding page', () => {
 
   it.each([
     ['shows the binding among the user\u2019s terminals', [{ code: 'OSK1', bindType: 1, bindType2: null, bindType3: null }], ['绑定成功', 'success'], 1],
-    ['does not show it', [{ code: 'OTHER', bindType: 1 }], ['绑定失败', 'none'], 2],
+    ['does not show it', [{ code: 'OTHER', bindType: 1 }], [UNCONFIRMED.binding, 'none'], 2],
   ])('after a binding without an answer, when the list %s, ends as it says and retries with the same key', async (_name, rows, toast, sends) => {
     const app = await openBind('code=OSK1', {
       'POST device/bind': () => { throw new Error('no answer') },

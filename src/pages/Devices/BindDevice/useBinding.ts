@@ -30,7 +30,8 @@ export interface BindingResult {
 
 const isOrder = (data: unknown): data is WechatPayOrderInfo => !!data && typeof data === 'object' && !Array.isArray(data)
 
-export function useBinding(body: () => DeviceBindForm) {
+/** `latePaid`: a binding left unknown that a re-read at a show of the page found done. */
+export function useBinding(body: () => DeviceBindForm, latePaid?: (deposit: boolean) => void) {
   const user = useUserStore()
   const token = () => user.token ?? ''
   /** The deposit order of a binding that was answered, until it is paid. */
@@ -40,8 +41,8 @@ export function useBinding(body: () => DeviceBindForm) {
 
   /** Whether the user holds the sent role on the sent terminal now; undefined when the list cannot be read. */
   async function isBound(): Promise<boolean | undefined> {
-    if (!sent) return undefined
-    const { code, bindType } = sent
+    // a page opened anew looks for the binding it repeats
+    const { code, bindType } = sent ?? body()
     for (let current = 1; current <= LOOK_PAGES; current += 1) {
       const outcome = await settle(getUserDeviceList(token(), { current, size: LOOK_SIZE, longitude: 0, latitude: 0 }))
       if (outcome.status !== 'ok' || !Array.isArray(outcome.data)) return undefined
@@ -81,13 +82,23 @@ export function useBinding(body: () => DeviceBindForm) {
     return pay(outcome.data, key)
   }
 
-  const action = useMoneyAction<null>({ send, check: isBound, checkingText: '绑定结果确认中' })
+  const action = useMoneyAction<null>({
+    send,
+    check: isBound,
+    checkingText: '绑定结果确认中',
+    subject: () => {
+      const form = body()
+      return form.code ? ['bind', form.code, form.bindType, form.isDepositMode] : undefined
+    },
+    latePaid: latePaid && (() => latePaid(body().isDepositMode === 1)),
+  })
 
   async function run(): Promise<BindingResult | undefined> {
     const result = await action.run()
     if (!result) return undefined
     if (result.status === 'paid') held.value = null
-    return { result, step, deposit: sent?.isDepositMode === 1 }
+    // a binding found done before anything went out is the one the form describes
+    return { result, step, deposit: (sent ?? body()).isDepositMode === 1 }
   }
 
   return { busy: action.busy, held, run, reset: action.reset }

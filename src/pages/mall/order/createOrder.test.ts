@@ -166,17 +166,16 @@ describe('checkout', () => {
   })
 
   it('counts the paid orders again after a WeChat payment without an answer', async () => {
-    let paid = 2
-    const app = await openCheckout({ routes: { 'GET shop/user/order/list': () => ok([], paid) } })
+    const app = await openCheckout({ routes: { 'GET shop/user/order/list': ok([], 2) } })
     app.platform.payment.outcome = 'lost'
     await submit(app)
     expect(app.backend.calls('GET shop/user/order/list').map((r) => r.query)).toEqual([
       { current: '1', size: '1', status: '1,3,4,5,6,7,8,9,10' },
       { current: '1', size: '1', status: '1,3,4,5,6,7,8,9,10' },
     ])
-    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '支付结果未确认，请稍后查看订单', icon: 'error' })
-    // the next try sends the same keys; this time the order shows paid
-    paid = 3
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '支付结果未确认，请稍后查看订单', icon: 'none' })
+    // the next try looks again, sees nothing and sends the same keys
+    app.platform.payment.outcome = 'success'
     await submit(app)
     expect(keys(app)[1]).toBe(keys(app)[0])
     const [first, second] = app.platform.payment.requests.map((r) => r.idempotencyKey)
@@ -245,7 +244,7 @@ describe('checkout', () => {
       routes: { 'GET user/balance': () => balance(yuan) },
     })
     await payFromBalance(app, '123456')
-    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '支付结果未确认，请稍后查看订单', icon: 'error' })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '支付结果未确认，请稍后查看订单', icon: 'none' })
     expect(popupShown()).toBe(true)
     app.backend.on('POST shop/pay/order/create', () => {
       yuan = 45.5

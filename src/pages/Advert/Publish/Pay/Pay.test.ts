@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime'
 import { deferred, type RecordedRequest, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 
 const PUBLISH = '/pages/Advert/Publish/Publish'
 const PAY = '/pages/Advert/Publish/Pay/Pay'
@@ -207,7 +208,7 @@ describe('pay page', () => {
     await confirmPassword(app)
     expect(app.ui.loadingLog).toEqual(['正在支付', '支付结果确认中'])
     expect(app.ui.loading).toBeNull()
-    expect(app.ui.toasts).toEqual([{ title: '支付失败', icon: 'error', duration: 1500, mask: false }])
+    expect(app.ui.toasts).toEqual([{ title: UNCONFIRMED.order, icon: 'none', duration: 1500, mask: false }])
     expect(popupButton('确定').disabled).toBe(false)
     await confirmPassword(app)
     expect(orders(app)).toHaveLength(2)
@@ -236,7 +237,7 @@ describe('pay page', () => {
     expect(app.stack()).toEqual(['pages/Advert/Publish/Publish', 'pages/Mine/Order/Order'])
   })
 
-  it('a balance payment that lands after the check: the retry sends the same key and pays once', async () => {
+  it('a balance payment that lands after the check: the next try reads the balance first, reports it paid and sends nothing more', async () => {
     let balance = 100
     /** The back-end's rule: a repeated key gets the first answer and takes nothing again. */
     const firstAnswers = new Map<string, unknown>()
@@ -258,10 +259,10 @@ describe('pay page', () => {
     await app.tap('立即支付')
     await typePassword(app, '123456')
     await confirmPassword(app)
-    expect(app.ui.lastToast()).toBe('支付失败')
+    expect(app.ui.lastToast()).toBe(UNCONFIRMED.order)
     landLate!()
     await confirmPassword(app)
-    expect(keyOf(app, 1)).toBe(keyOf(app, 0))
+    expect(orders(app)).toHaveLength(1)
     expect(balance).toBe(80)
     expect(app.ui.lastToast()).toBe('支付成功')
   })
@@ -285,18 +286,18 @@ describe('pay page', () => {
     expect(app.stack().at(-1)).toBe('pages/Mine/Order/Order')
   })
 
-  it('a WeChat payment without an answer that did not go through says "支付失败"; the retry is the same action', async () => {
+  it('a WeChat payment without an answer that did not go through is not called failed; the retry looks again and is the same action', async () => {
     const app = await openPay()
     app.platform.payment.outcome = 'lost'
     await app.tap('立即支付')
     expect(app.ui.loadingLog).toEqual(['支付结果确认中'])
-    expect(app.ui.toasts).toEqual([{ title: '支付失败', icon: 'error', duration: 1500, mask: false }])
+    expect(app.ui.toasts).toEqual([{ title: UNCONFIRMED.order, icon: 'none', duration: 1500, mask: false }])
     app.platform.payment.outcome = 'success'
     await app.tap('立即支付')
     expect(keyOf(app, 1)).toBe(keyOf(app, 0))
     expect(app.platform.payment.requests.map((r) => r.idempotencyKey)).toEqual([`${keyOf(app, 0)}-settle`, `${keyOf(app, 0)}-settle`])
-    // the state before the first try is what the checks compare with
-    expect(paidCounts(app)).toHaveLength(2)
+    // the state before the first try is what the checks compare with; the retry looks again before it sends
+    expect(paidCounts(app)).toHaveLength(3)
     expect(app.ui.lastToast()).toBe('支付成功')
   })
 

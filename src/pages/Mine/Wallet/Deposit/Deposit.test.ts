@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 
 const DEPOSIT = '/pages/Mine/Wallet/Deposit/Deposit'
 const ORDER_INFO = { appid: 'wx1', prepayid: 'prepay-1', package: 'Sign=WXPay', sign: 'abc' }
@@ -84,12 +85,12 @@ describe('recharge page', () => {
     expect(app.platform.payment.requests).toEqual([])
   })
 
-  it('says "充值失败" after checking when the order request gets no answer, and retries with the same key', async () => {
+  it('says the recharge is not confirmed after checking when the order request gets no answer, and retries with the same key', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openDeposit({ status: 500, body: '' })
     await app.tap('确认支付')
     expect(app.ui.loadingLog).toEqual(['充值结果确认中'])
-    expect(app.ui.toasts).toEqual([{ title: '充值失败', icon: 'error', duration: 1500, mask: false }])
+    expect(app.ui.toasts).toEqual([{ title: UNCONFIRMED.recharge, icon: 'none', duration: 1500, mask: false }])
     expect(app.platform.payment.requests).toEqual([])
     await app.tap('确认支付')
     expect(keyOf(app, 1)).toBe(keyOf(app, 0))
@@ -114,7 +115,7 @@ describe('recharge page', () => {
 
   it.each([
     ['went through', 60, ['充值成功'], 'pages/Mine/Wallet/Wallet'],
-    ['did not go through', 10, ['充值失败'], 'pages/Mine/Wallet/Deposit/Deposit'],
+    ['did not go through', 10, [UNCONFIRMED.recharge], 'pages/Mine/Wallet/Deposit/Deposit'],
   ])('reads the balance again after a WeChat settlement without an answer that %s', async (_case, after, toasts, top) => {
     let settled = false
     const app = await openDeposit(undefined, () => balanceOf(settled ? after : 10))

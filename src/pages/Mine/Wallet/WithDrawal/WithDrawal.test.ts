@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 
 const withdrawal = (balance = '100.00') => `/pages/Mine/Wallet/WithDrawal/WithDrawal?balance=${balance}`
 
@@ -71,13 +72,13 @@ describe('withdrawal page', () => {
     expect(button(app).attributes('disabled')).toBeUndefined()
   })
 
-  it('after a request without an answer reads the balance, says "提交失败" and retries with the same key', async () => {
+  it('after a request without an answer reads the balance, says it is not confirmed and retries with the same key', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openWithdrawal({ status: 502, body: '' })
     await app.type('input[name=amount]', '20')
     await app.tap('确认提现')
     expect(app.ui.loadingLog).toEqual(['提现结果确认中'])
-    expect(app.ui.toasts.map((t) => t.title)).toEqual(['提交失败'])
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([UNCONFIRMED.withdrawal])
     expect(availableLine(app)).toBe('可提现金额为100.00元')
     expect(button(app).attributes('disabled')).toBeUndefined()
     await app.tap('确认提现')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, type RouteAnswer, type RouteHandler } from '@/testing/fake-backend'
 import { mountApp, type AppHarness } from '@/testing/harness'
+import { UNCONFIRMED } from '@/composables/useMoneyAction'
 
 const WITHDRAWAL = '/pages/mall/store/admin/wallet/withdrawal?shopId=1'
 const WALLET = '/pages/mall/store/admin/wallet/index?shopId=1'
@@ -127,7 +128,7 @@ describe('store withdrawal', () => {
     const app = await openWithdrawal({ cashOut: () => (tries++ === 0 ? { status: 502, body: '' } : ok(null)) })
     await withdraw(app, '3')
     expect(app.ui.loadingLog).toEqual(['提现结果确认中'])
-    expect(app.ui.lastToast()).toBe('提现结果未确认，请重试')
+    expect(app.ui.lastToast()).toBe(UNCONFIRMED.withdrawal)
     expect(button(app).attributes('disabled')).toBeUndefined()
     await app.tap('确认提现')
     const keys = sent(app).map((r) => r.headers['Idempotency-Key'])
