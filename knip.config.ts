@@ -18,6 +18,7 @@ export default {
     'src/platform/*/index.ts!',
     'e2e/pages/*/main.ts',
     'scripts/*.mjs',
+    'scripts/bench-*.ts',
   ],
   project: ['src/**/*.{ts,vue}!', 'server/**/*.ts!', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts'],
   // a constant used beside its export is no dead code

@@ -49,13 +49,10 @@ export interface MallPayOptions<W, B> {
   /** The screen's texts of a failed payment, each road. */
   failText: { wechat: string; balance: string }
   recheck: { wechat: PaidCheck<W>; balance: PaidCheck<B> }
-<<<<<<< HEAD
   /** The payment went through, as the result page opens. */
   onPaid?: () => void
-=======
   /** What is paid for (the order at its price); undefined until it is known. */
   subject: () => readonly unknown[] | undefined
->>>>>>> i45
 }
 
 const cents = (value: number | string | undefined | null) => {
