@@ -41,6 +41,7 @@ describe('buildServer', () => {
     ['/assets/app.js', 200, 'export {}'],
     ['/assets/missing.js', 404, undefined],
     ['/html/missing.html', 404, undefined],
+    ['/html/layout.html', 404, undefined],
   ])('GET %s answers %i', async (url, status, body) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)

@@ -4,13 +4,13 @@
  */
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { fileURLToPath } from 'node:url'
 import { AREAS } from './areas'
 import { pathOf } from './devtools'
 import { fail } from './shared/http'
 import { API_PREFIX, isBackendPath } from './shared/prefixes'
 import { createFastify } from './shared/server'
 import { createStand, type Stand } from './instance'
+import { registerStaticPages } from './static-pages'
 
 export interface BuildOptions {
   /** Folder of the built app; served at "/" when given. */
@@ -22,14 +22,13 @@ export interface BuildOptions {
 
 /** A program saved for review is approved after this long (APPROVE_DELAY_MS), or at once through /__dev/. */
 const DEFAULT_APPROVE_DELAY_MS = Number(process.env.APPROVE_DELAY_MS) || 10_000
-const PAGES_DIR = fileURLToPath(new URL('./pages', import.meta.url))
 /** Files of the build that are never answered with index.html either. */
 const BUILD_ASSETS = '/assets/'
 
 /** The routes of every area and the static pages under /html/. */
-export async function registerBackend(app: FastifyInstance, stand: Stand, { decorateReply = true } = {}): Promise<void> {
+export async function registerBackend(app: FastifyInstance, stand: Stand): Promise<void> {
   for (const area of AREAS) await area.routes(app, stand)
-  await app.register(fastifyStatic, { root: PAGES_DIR, prefix: '/html/', index: false, decorateReply })
+  registerStaticPages(app)
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -39,7 +38,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const distDir = opts.distDir
   // the build's own `sendFile` (for index.html) answers with the .br/.gz files that `vite build` wrote
   if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true })
-  await registerBackend(app, stand, { decorateReply: !distDir })
+  await registerBackend(app, stand)
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)

@@ -1,19 +1,19 @@
 /**
  * The program form of the create and edit pages: the form itself, the
- * dictionaries of its pickers, the background music, the goods and the media
- * (through useProgramMedia), and the body that a save sends. The page makes
- * it, provides it to `ProgramForm` and does the loading and the requests.
+ * dictionaries of its pickers, the background music (useProgramMusic), the
+ * goods (useProgramGoods), the media (useProgramMedia), and the body that a
+ * save sends. The page makes it, provides it to `ProgramForm` and does the
+ * loading and the requests.
  */
 import { computed, inject, reactive, ref, type InjectionKey } from 'vue'
-import type { MusicTrack, ProgramDictionaries, ProgramForm, ProgramGoods, ProgramType } from '@/api/program'
-import { confirm, openPage } from '@/common/ui'
+import type { ProgramDictionaries, ProgramForm, ProgramType } from '@/api/program'
 import { createFileUploader, type FileUploader } from '@/common/upload'
-import { audio } from '@/platform/audio'
 import { device } from '@/platform/device'
-import { useRootStore, useUserStore } from '@/store'
+import { useRootStore } from '@/store'
+import { useProgramGoods } from './useProgramGoods'
 import { useProgramMedia, type MediaEntry, type PictureEntry } from './useProgramMedia'
+import { useProgramMusic } from './useProgramMusic'
 
-export const GOODS_PER_PAGE = 4
 export const UPLOADING_TEXT = '文件上传中，请稍候'
 
 /** The form while the page is open: `resource` is still a list, pickers may hold "" (nothing chosen). */
@@ -47,16 +47,6 @@ export interface PrepareOptions {
 
 const isPicture = (entry: MediaEntry): entry is PictureEntry => 'path' in entry && 'size' in entry
 
-function parseGoods(goodsInfo: string): ProgramGoods[] {
-  if (!goodsInfo) return []
-  try {
-    const list: unknown = JSON.parse(goodsInfo)
-    return Array.isArray(list) ? (list as ProgramGoods[]) : []
-  } catch {
-    return []
-  }
-}
-
 /** The first duration that gives each picture a second, or the largest when none does. */
 export function durationFor(pictures: number, current: number, values: number[]): number {
   if (current >= pictures || !values.length) return current
@@ -65,7 +55,6 @@ export function durationFor(pictures: number, current: number, values: number[])
 
 export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
   const root = useRootStore()
-  const user = useUserStore()
   const form = reactive<ProgramFormState>({ ...EMPTY_FORM, resource: [], ...initial })
 
   const dictionaries = reactive({
@@ -77,13 +66,8 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
   })
   /** Position of the duration picker; -1 while none is chosen. */
   const durationIndex = ref(0)
-
-  const tracks = ref<MusicTrack[]>([])
-  /** Position of the selected track; -1 while none is selected. */
-  const trackIndex = ref(0)
-  const playing = ref(false)
-  const player = audio.createPlayer()
-  player.onEnded(() => (playing.value = false))
+  const music = useProgramMusic(form)
+  const goods = useProgramGoods(form)
 
   // uploads in flight, by the local path of the chosen file
   const inFlight = reactive(new Map<string, number>())
@@ -107,13 +91,6 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
   /** Whether a medium shown in the form is still on its way to the media service. */
   const uploading = computed(() => [...media.video, ...media.pictures, ...media.cover].some((path) => inFlight.has(path)))
 
-  const goods = computed(() => parseGoods(form.goodsInfo))
-  const goodsPages = computed(() => {
-    const pages: ProgramGoods[][] = []
-    goods.value.forEach((item, i) => (pages[Math.floor(i / GOODS_PER_PAGE)] ??= []).push(item))
-    return pages
-  })
-
   function selectVideo(paths: string[]): Promise<void> {
     const path = paths[0]
     return path ? track(path, mediaOps.selectVideo(paths)) : Promise.resolve()
@@ -135,56 +112,6 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
   function setDurationIndex(index: number) {
     durationIndex.value = index
     form.duration = dictionaries.timeValues[index]
-  }
-
-  function onMusicChange(index: number) {
-    const chosen = tracks.value[index]
-    if (!chosen) return
-    form.music = chosen.url
-    trackIndex.value = index
-    player.src = chosen.url
-    player.play()
-    playing.value = true
-  }
-
-  function startMusic() {
-    const chosen = tracks.value[trackIndex.value]
-    if (!chosen) return
-    playing.value = true
-    player.src = chosen.url
-    player.play()
-  }
-
-  function stopMusic() {
-    playing.value = false
-    player.stop()
-  }
-
-  function setGoods(list: ProgramGoods[]) {
-    form.goodsInfo = JSON.stringify(list)
-  }
-
-  function toRegisterStore() {
-    void openPage('/pages/mall/store/register/index')
-  }
-
-  /** Opens the goods picker with the goods chosen so far and takes its answer. */
-  async function toSelectGoods() {
-    const opened = await openPage('/pages/mall/product/selectGoods', {
-      events: { onSelectedGoods: ({ selectedGoods }: { selectedGoods: ProgramGoods[] }) => setGoods(selectedGoods ?? []) },
-    })
-    opened?.eventChannel.emit('selectedGoods', { data: parseGoods(form.goodsInfo) })
-  }
-
-  /** Only a merchant has goods to attach; anyone else is offered the store application. */
-  function onSelectGoods() {
-    if (user.isBusiness) {
-      void toSelectGoods()
-      return
-    }
-    void confirm('请先填写商家基本信息', { title: '' }).then((confirmed) => {
-      if (confirmed) toRegisterStore()
-    })
   }
 
   /**
@@ -212,7 +139,7 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
     let resource = form.ad_text
     if (!isText.value) {
       if (isPictures.value) {
-        if (pickMusic) form.music = (tracks.value[trackIndex.value] ?? tracks.value[0])?.url ?? ''
+        if (pickMusic) form.music = music.pickedUrl()
         form.duration = durationFor(form.resource.length, Number(form.duration) || 0, dictionaries.timeValues)
       }
       resource = JSON.stringify(form.resource.map((entry) => (isPicture(entry) ? withoutLocalPath(entry) : entry)))
@@ -228,36 +155,23 @@ export function useProgramForm(initial: Partial<ProgramFormState> = {}) {
     }
   }
 
-  function dispose() {
-    player.destroy()
-  }
-
   return {
     form,
     dictionaries,
     durationIndex,
-    tracks,
-    trackIndex,
-    playing,
+    ...music,
+    ...goods,
     media,
     mediaOps: { ...mediaOps, selectVideo },
     uploading,
     isVideo,
     isPictures,
     isText,
-    goods,
-    goodsPages,
     applyDictionaries,
     setDurationIndex,
-    onMusicChange,
-    startMusic,
-    stopMusic,
-    setGoods,
-    onSelectGoods,
     mediaHold,
     submitCheck,
     prepare,
-    dispose,
   }
 }
 

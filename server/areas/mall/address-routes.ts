@@ -12,7 +12,7 @@ import type { State } from '../../state'
 import type { User } from '../user/state'
 import { pathId } from './checks'
 import { regionOf } from './regions'
-import type { BuyerAddress } from './state'
+import type { BuyerAddress, PostalAddress } from './state'
 
 /** Rows of a page: the app sends no page size. */
 const PAGE_SIZE = 10
@@ -40,7 +40,7 @@ export function addressOrder(addresses: readonly BuyerAddress[]): BuyerAddress[]
 const ownAddress = (state: State, user: User, id: number | null) => (id === null ? undefined : addressesOf(state, user).find((address) => address.id === id))
 
 /** The checked record of the fields, or the refusal. */
-export function recordOf(fields: AddressFields): Omit<BuyerAddress, 'id' | 'userId'> | string {
+export function recordOf(fields: AddressFields): PostalAddress | string {
   const name = fields.name.trim()
   const phone = fields.phone.trim()
   const detailAddress = fields.detailAddress.trim()

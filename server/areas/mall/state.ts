@@ -102,10 +102,8 @@ export interface CartLine {
   number: number
 }
 
-/** A buyer's delivery address; at most one per user is the default. */
-export interface BuyerAddress {
-  id: number
-  userId: number
+/** An address as the buyers' and the stores' address books keep it. */
+export interface PostalAddress {
   name: string
   phone: string
   /** Names of the area code's province and city. */
@@ -114,8 +112,14 @@ export interface BuyerAddress {
   /** The district's six-digit code. */
   areaCode: string
   detailAddress: string
-  /** 1 the user's default address. */
+  /** 1 the owner's default address. */
   isDefault: number
+}
+
+/** A buyer's delivery address; at most one per user is the default. */
+export interface BuyerAddress extends PostalAddress {
+  id: number
+  userId: number
 }
 
 /** A goods line of an order, priced when the order was made. */

@@ -1,3 +1,4 @@
+export { default as AddressContact } from './AddressContact.vue'
 export { default as AddressForm } from './AddressForm.vue'
 export { default as AddressList } from './AddressList.vue'
 export { buyerAddressBook, type AddressBook } from './address-book'

@@ -239,7 +239,7 @@ describe('goods detail', () => {
 
   it('highlights a tapped tab whatever its own scroll reports, then follows the scroll again', async () => {
     const app = await openDetail()
-    const highlighted = () => app.page().find('.goods-title__tab--on').text()
+    const highlighted = () => app.page().find('.goods-title__tab[aria-selected="true"]').text()
     await tapBar(app, '.goods-title__tab:nth-child(2)')
     app.top().call('pageScroll', { scrollTop: 40 })
     await app.flush()

@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 import {
   createGoods, createGoodsSpec, createGoodsSpecGroup, editGoods, getGoodsCateList, getMyGoodsDetail, getPlatformCateList,
-  type GoodsCategory, type SpecItem, type SpecType,
+  type GoodsCategory, type SpecType,
 } from '@/api/mall'
 import { mediaUrl } from '@/common/media-url'
 import { settle } from '@/common/reply'
@@ -15,13 +15,13 @@ import { TOAST_MS, toast } from '@/common/ui'
 import { useUserStore } from '@/store'
 import { useSubmit } from '@/composables/useSubmit'
 import {
-  basicBody, basicFormOf, basicRefusal, cardsOf, freshPopupValues, newBasicForm, NO_GOODS_YET, popupOutcome, popupRowsOf,
-  SAVE_FAILED, specBody, specListOf, staleCards, staleText, type ComboCard, type PopupRow, type PopupValues,
+  basicBody, basicFormOf, basicRefusal, cardsOf, newBasicForm, NO_GOODS_YET, popupRowsOf, SAVE_FAILED, specBody, specListOf,
+  staleCards, staleText, type ComboCard, type PopupRow,
 } from './goods-form'
+import { useComboPopup } from './useComboPopup'
 import { useGoodsPictures } from './useGoodsPictures'
 
 export const MAX_PICTURES = 9
-const KNOWN_ITEM_FIELDS = ['specCombination', 'specTextCombination', 'realPrice', 'unrealPrice', 'stock', 'status', 'imgUrl'] as const
 
 export function useGoodsEditor() {
   const user = useUserStore()
@@ -47,15 +47,6 @@ export function useGoodsEditor() {
   const savedSpecList = ref<SpecType[]>([])
   const popupRows = ref<PopupRow[]>([])
   const cards = ref<ComboCard[]>([])
-  const popup = reactive({
-    open: false,
-    values: freshPopupValues() as PopupValues,
-    shown: [] as string[],
-    /** Fields of the card being edited that the popup does not show (its `id` among them). */
-    extra: {} as Record<string, unknown>,
-    /** The card being edited; null for a new one. */
-    editing: null as number | null,
-  })
 
   const shownOf = (key: string) => mediaUrl(key)
 
@@ -148,64 +139,10 @@ export function useGoodsEditor() {
 
   // combinations
 
-  function openNewCombo() {
-    // the popup keeps its last values and picture, never the card it was opened for
-    popup.editing = null
-    popup.extra = {}
-    popup.open = true
-  }
-
-  function openCard(index: number) {
-    const card = cards.value[index]
-    if (!card) return
-    const { item } = card
-    popupRows.value.forEach((row, k) => (row.chosen = Number(item.specCombination[k]) || 0))
-    popup.values = { realPrice: item.realPrice, unrealPrice: item.unrealPrice, stock: item.stock, status: Number(item.status) || 0, imgUrl: item.imgUrl }
-    popup.extra = Object.fromEntries(Object.entries(item).filter(([key]) => !(KNOWN_ITEM_FIELDS as readonly string[]).includes(key)))
-    popup.shown = card.shown ? [card.shown] : []
-    popup.editing = index
-    popup.open = true
-  }
+  const combo = useComboPopup({ cards, popupRows, pictures })
 
   function removeCard(index: number) {
     cards.value.splice(index, 1)
-  }
-
-  function choosePopupPicture(paths: string[]) {
-    const path = paths[0]
-    if (!path) return
-    popup.shown = [path]
-    popup.values.imgUrl = ''
-    void pictures.upload(path).then((key) => {
-      // the key belongs to the popup still showing it and to every card confirmed with it
-      const stillShown = popup.shown[0] === path
-      if (stillShown) {
-        if (key) popup.values.imgUrl = key
-        else popup.shown = []
-      }
-      for (const card of cards.value) {
-        if (card.shown !== path || card.item.imgUrl) continue
-        if (key) card.item.imgUrl = key
-        else card.shown = ''
-      }
-    })
-  }
-
-  function removePopupPicture() {
-    popup.shown = []
-    popup.values.imgUrl = ''
-  }
-
-  function confirmPopup() {
-    const outcome = popupOutcome(popupRows.value, popup.values)
-    if ('refusal' in outcome) return toast(outcome.refusal)
-    const item: SpecItem = { ...popup.extra, ...popup.values, specCombination: outcome.specCombination }
-    const card: ComboCard = { item, title: outcome.title, shown: popup.shown[0] ?? '' }
-    if (popup.editing !== null && cards.value[popup.editing]) cards.value[popup.editing] = card
-    else cards.value.push(card)
-    popup.values = { ...popup.values }
-    popup.editing = null
-    popup.open = false
   }
 
   const saveCombos = useSubmit(async () => {
@@ -225,9 +162,8 @@ export function useGoodsEditor() {
   }
 
   return {
-    tab, form, ownCategories, platformCategories, ownIndex, platformIndex, coverShown, specList, popupRows, cards, popup,
-    pictures, load, chooseCover, removeCover, saveBasic, saveSpecs, openNewCombo, openCard, removeCard, choosePopupPicture,
-    removePopupPicture, confirmPopup, saveCombos, dispose,
+    tab, form, ownCategories, platformCategories, ownIndex, platformIndex, coverShown, specList, popupRows, cards, ...combo,
+    pictures, load, chooseCover, removeCover, saveBasic, saveSpecs, removeCard, saveCombos, dispose,
   }
 }
 

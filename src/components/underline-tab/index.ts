@@ -1,0 +1,1 @@
+export { default as UnderlineTab } from './UnderlineTab.vue'
