@@ -233,9 +233,6 @@ const api = apiRoutes((r) => {
 
   r.get('teach/vip/goods/list', ({ state }) => ok(state.vipGoods.map(({ id, name, priceCents, days, vipDesc }) => ({ id, name, price: toYuan(priceCents), days, vipDesc }))))
 
-  // the school chat keeps no messages in the stand-in yet: nothing is unread
-  r.get('teach/contact/user/unRead', { auth: true }, () => ok({ teacherUnRead: 0, userUnRead: 0 }))
-
   // --- the course push
 
   // the codes come as one key per code (the app's client) or joined by ","
