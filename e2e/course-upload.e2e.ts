@@ -104,7 +104,8 @@ describe('course recording', () => {
     await toast(page, '开始录制')
     await inPage(page, '.course-recording__button').filter({ hasText: '结束录制' }).waitFor()
 
-    await page.waitForTimeout(1500)
+    // two seconds on the recording's own clock: after the reload it must count on from there, not from 0
+    await expect.poll(() => inPage(page, '[data-test="elapsed"]').textContent()).toMatch(/^00:00:0[2-9]$/)
     await page.reload()
     await onPage(page, RECORDING)
     // the address still names T1: the page says a recording runs and shows it

@@ -46,8 +46,9 @@ export async function waitForApproval(page: PhonePage, baseURL: string, name: st
 async function pickDay(page: PhonePage, row: 'start' | 'end', day: string) {
   await inPage(page, `.date-card__${row}`).click()
   const picker = popup(page).locator('.van-picker')
-  await picker.locator('.van-picker-column').nth(2).getByText(day, { exact: true }).click()
-  await page.waitForTimeout(400) // the column settles after its scroll animation
+  const column = picker.locator('.van-picker-column').nth(2)
+  await column.getByText(day, { exact: true }).click()
+  await column.locator('.van-picker-column__item--selected').getByText(day, { exact: true }).waitFor()
   await picker.locator('.van-picker__confirm').click()
   await popup(page).waitFor({ state: 'hidden' })
 }

@@ -75,9 +75,12 @@ describe('publishing records', () => {
     page.on('download', () => (downloads += 1))
     await tapExport(page)
     await toastText(page, '请先登录')
-    await page.waitForTimeout(3500)
-    expect(downloads).toBe(0)
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '已导出到' }).count()).toBe(0)
+    expect(await page.locator('.van-toast:visible', { hasText: '已导出到' }).count()).toBe(0)
+    // exports run one at a time: when the next export's file arrives, a file of the refused one would have come first
+    const next = page.waitForEvent('download', { timeout: 15_000 })
+    await tapExport(page)
+    await next
+    expect(downloads).toBe(1)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER } from '../server/seed'
-import { storeSessionByApi, useStandAndBrowser } from './harness'
+import { apiFromPage, storeSessionByApi, useStandAndBrowser } from './harness'
 
 const LIST_PATH = '/ov/api/teach/video/list'
 
@@ -54,8 +54,13 @@ describe('Discover mall and school tabs, school home', () => {
     expect(filtered).not.toHaveProperty('isAllSearch')
 
     // the graduates' videos by every field, then the third one
+    await env.stand.dev.clearLog()
     await school.locator('.discover-school__search').fill('')
-    await page.waitForTimeout(500)
+    await expect.poll(async () => (await listQueries()).find((q) => q.current === '1')).toMatchObject({ isAllSearch: '1', typeId: '0' })
+    const emptied = (await listQueries()).find((q) => q.current === '1')!
+    expect(emptied.keyword ?? '').toBe('')
+    const graduates = await apiFromPage<{ name: string }[]>(page, `teach/video/list?${new URLSearchParams(emptied as Record<string, string>)}`)
+    await expect.poll(() => school.locator('.course-cell .course-cell__course').nth(2).textContent()).toBe(graduates[2].name)
     // the bar's tap opened the popup: a tap outside closes it
     if (await school.locator('.course-filter').isVisible()) await page.mouse.click(180, 780)
     await school.locator('.course-filter').waitFor({ state: 'hidden' })

@@ -45,7 +45,7 @@ function geocodedPoint(request: Request): { latitude: number; longitude: number 
   return { latitude, longitude }
 }
 
-/** Drags the map from a point clear of the windows (the centre text takes the taps in the middle). */
+/** Drags the map from a point clear of the windows (the centre text takes the taps in the middle), until it rests. */
 async function dragMap(page: PhonePage, from: { x: number; y: number }, dx: number, dy: number) {
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
@@ -53,8 +53,10 @@ async function dragMap(page: PhonePage, from: { x: number; y: number }, dx: numb
     await page.mouse.move(from.x + (step * dx) / 10, from.y + (step * dy) / 10)
     await page.waitForTimeout(16)
   }
+  // the map asks the address of where it rests, once its inertia ends
+  const rested = page.waitForRequest((request) => !!geocodedPoint(request))
   await page.mouse.up()
-  await page.waitForTimeout(800)
+  await rested
 }
 
 describe('the Terminals tab\u2019s windows', () => {

@@ -80,10 +80,12 @@ describe('the Terminals tab', () => {
       await page.mouse.move(190 - step * 6, 620 - step * 8)
       await page.waitForTimeout(16)
     }
+    // the map asks the address of where it rests, once its inertia ends
+    const rested = page.waitForRequest((request) => request.url().includes('/map/geocoder/reverse'))
     await page.mouse.up()
+    await rested
     await expect.poll(() => questions.length).toBeGreaterThanOrEqual(2)
-    // the map rests once its inertia ends; the answer to the last question is the text shown
-    await page.waitForTimeout(1000)
+    // the answer to the last question is the text shown
     const address = await questions.at(-1)!
     await expect.poll(() => centreTexts(page).then((texts) => texts.at(-1))).toBe(address)
     expect(address).toMatch(/^广东省广州市.+区/)

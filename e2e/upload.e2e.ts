@@ -88,4 +88,23 @@ describe('uploading program media from files', () => {
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
+
+  it('a picture that the upload endpoint refuses says "上传失败" at once, and the form keeps no picture to save', async () => {
+    const page = await env.newPage('/#/pages/Login/Login')
+    await logInOnPage(page, DEMO_MERCHANT)
+    await openCreate(page, '图片广告')
+    await env.stand.dev.fault({ method: 'POST', path: '/vod/upload', status: 403, times: 1 })
+
+    await inPage(page, '.program-form__media .van-uploader__input').setInputFiles({ name: 'shop.png', mimeType: 'image/png', buffer: PICTURE })
+    // well before the upload time-out of 60 s
+    await page.locator('.van-toast:visible', { hasText: '上传失败' }).waitFor({ timeout: 10_000 })
+    expect((await env.stand.dev.log()).filter((entry) => entry.path === '/vod/upload')).toHaveLength(1)
+    await inPage(page, 'input[name=name]').fill('门店照片')
+    await inPage(page, '.create__submit').click()
+    await page.locator('.van-toast:visible', { hasText: '请上传图片' }).waitFor()
+    expect((await env.stand.dev.log()).some((entry) => entry.path === SAVE_PATH)).toBe(false)
+    // the browser's own line for the refused request is the only error
+    expect(page.consoleErrors).toEqual([expect.stringContaining('status of 403')])
+    await page.context().close()
+  })
 })

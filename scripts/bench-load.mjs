@@ -151,14 +151,14 @@ try {
   const runs = []
   for (let run = 0; run < RUNS; run += 1) runs.push(await loadOnce(browser, stand.baseURL))
 
-  const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+  const kiB = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
   const pick = (key) => median(runs.map((r) => r[key]))
   const each = (key, format) => runs.map((r) => format(r[key])).join(' ')
   console.log(`Home first load, ${RUNS} runs, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x, ` +
     `${NETWORK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up (medians; bytes as transferred, before the list shows)`)
-  console.log(`JavaScript: ${kB(pick('js'))}  [${each('js', kB)}]`)
-  console.log(`CSS: ${kB(pick('css'))}  [${each('css', kB)}]`)
-  console.log(`other (document, fonts, pictures, API): ${kB(pick('other'))}  [${each('other', kB)}]`)
+  console.log(`JavaScript: ${kiB(pick('js'))}  [${each('js', kiB)}]`)
+  console.log(`CSS: ${kiB(pick('css'))}  [${each('css', kiB)}]`)
+  console.log(`other (document, fonts, pictures, API): ${kiB(pick('other'))}  [${each('other', kiB)}]`)
   console.log(`requests before the list shows: ${pick('requests')}  [${each('requests', String)}]`)
   console.log(`list shown after: ${Math.round(pick('shownAt'))} ms  [${each('shownAt', (v) => Math.round(v))}]`)
   if (process.argv.includes('--files')) console.log(['requests of the first run:', ...runs[0].files].join('\n  '))

@@ -11,7 +11,7 @@ const DIST = resolve(process.argv[2] ?? resolve(dirname(fileURLToPath(import.met
 const ASSETS = join(DIST, 'assets')
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
-const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} kB`
+const kiB = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`
 
 function listChunks() {
   return readdirSync(ASSETS, { recursive: true })
@@ -59,9 +59,9 @@ function entryClosure() {
 
 const chunks = listChunks()
 console.log('gzip size of every chunk (dist/assets):')
-for (const { name, size } of chunks) console.log(`${kb(size)}  ${name}`)
+for (const { name, size } of chunks) console.log(`${kiB(size)}  ${name}`)
 
 const entry = entryClosure()
 const total = entry.reduce((sum, file) => sum + gzipSize(file), 0)
-console.log(`\nJS loaded by the entry page: ${entry.length} chunk(s), ${kb(total).trim()} gzip`)
+console.log(`\nJS loaded by the entry page: ${entry.length} chunk(s), ${kiB(total).trim()} gzip`)
 for (const file of entry) console.log(`  ${relative(DIST, file)}`)

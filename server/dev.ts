@@ -1,10 +1,10 @@
-/** `npm run dev`: the stand-in API on 8081 behind Vite's dev server on 8080. */
+/** `npm run dev`: the stand-in API on the next port behind Vite's dev server on `PORT` (8080 and 8081 by default). */
 import { createServer } from 'vite'
 import { buildServer } from './app'
 import { BACKEND_PREFIXES, CHAT_PREFIX } from './shared/prefixes'
 
-const API_PORT = 8081
-const DEV_PORT = 8080
+const DEV_PORT = Number(process.env.PORT || 8080)
+const API_PORT = DEV_PORT + 1
 
 const api = await buildServer()
 await api.listen({ port: API_PORT, host: '127.0.0.1' })

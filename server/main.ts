@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { openableAddresses } from './shared/listen-address'
 
 const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT || 8080)
@@ -15,8 +16,9 @@ if (!existsSync(`${DIST_DIR}/index.html`)) {
 
 const app = await buildServer({ distDir: DIST_DIR })
 await app.listen({ port, host })
-const shown = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host
-console.log(`Oskavi stand-in running at http://${shown}:${port}`)
+const [first, ...others] = openableAddresses(host, port)
+console.log(`Oskavi stand-in running at ${first}`)
+for (const address of others) console.log(`  on the network: ${address}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

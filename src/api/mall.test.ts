@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { JSON_HEADER, itSendsEach, useApiBackend, type ApiCase } from '@/testing/api-table'
 import * as mall from './mall'
 import { createOrderBody, payChoice, payOrderBody } from './mall-order'
@@ -119,9 +119,11 @@ describe('api/mall', () => {
     ['a fraction', '1.5'],
     ['nothing', undefined],
   ])('sends nothing for %s as an ID and rejects like a request without an answer', async (_name, id) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(mall.getStore(T, id as never)).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
     await expect(mall.getBankcardList(T, id as never)).rejects.toBeDefined()
     expect(api.backend.requests).toEqual([])
+    expect(log).toHaveBeenCalledWith('[http] refused a request for an invalid ID')
   })
 
   it('sends the idempotency key of a money action beside the token', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { itSendsEach, useApiBackend } from '@/testing/api-table'
 import { getAllRoleUnreadMessageCount, getSchoolVideo, getVipDays, type SchoolVideoFilter } from './school'
 import * as school from './school'
@@ -104,8 +104,10 @@ describe('the school calls', () => {
     ['a zero ID', () => school.deleteVideo(T, 0)],
     ['an ID in the query text', () => school.videoPermission(T, '7&id=8')],
   ])('sends nothing for %s', async (_name, send) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(send()).rejects.toMatchObject({ errMsg: expect.stringContaining('invalid id') })
     expect(api.backend.requests).toEqual([])
+    expect(log).toHaveBeenCalledWith('[http] refused a request for an invalid ID')
   })
 
   it('percent-encodes a terminal code into the finish query', async () => {

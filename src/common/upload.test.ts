@@ -1,6 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
+import { registerLocalFile } from '@/platform/media/files'
+import { vodKind } from '@/platform/vod'
+import { createWebVod } from '@/platform/vod/web'
 import { installPlatformDoubles, resetPlatform, type PlatformDoubles } from '@/testing/platform-doubles'
 import type { ApiReply } from './http'
 import { createFileUploader, createVideoUploader, type StsReply, type VodFile } from './upload'
@@ -21,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   resetPlatform()
 })
 
@@ -102,6 +106,53 @@ describe('an upload that finished', () => {
     const shown = platform.ui.toasts.length
     await vi.advanceTimersByTimeAsync(120000)
     expect(platform.ui.toasts.slice(shown)).toEqual([])
+    expect(platform.ui.loading).toBeNull()
+  })
+})
+
+describe('an upload that failed', () => {
+  const video = { videoPath: '_doc/v.mp4', imagePath: '_doc/v.jpg', title: '广告视频', desc: '广告视频' }
+  const failure = (filePath?: string) => ({ eventType: 'onUploadFailed', ...(filePath ? { info: { filePath } } : {}), message: '上传凭证无效' })
+
+  it.each([
+    ['one file', (): [Promise<unknown>, Promise<unknown>] => {
+      const uploader = createFileUploader({ osName: () => 'android' })
+      return [uploader.upload(file('_doc/a.jpg'), granted), uploader.upload(file('_doc/b.jpg'), granted)]
+    }, () => platform.vod.uploadPlugins[0].emit(failure(fsPath('_doc/a.jpg'))), () => platform.vod.complete(fsPath('_doc/b.jpg'), 'vod/b.jpg', 'android')],
+    ['a video that the event names', (): [Promise<unknown>, Promise<unknown>] => {
+      const uploader = createVideoUploader()
+      return [uploader.upload(video, granted), uploader.upload({ ...video, videoPath: '_doc/w.mp4' }, granted)]
+    }, () => platform.vod.shortVideoPlugins[0].emit(failure(fsPath('_doc/v.mp4'))), () => platform.vod.completeVideo(fsPath('_doc/w.mp4'), 'vid-w')],
+    ['the oldest video when the event names none', (): [Promise<unknown>, Promise<unknown>] => {
+      const uploader = createVideoUploader()
+      return [uploader.upload(video, granted), uploader.upload({ ...video, videoPath: '_doc/w.mp4' }, granted)]
+    }, () => platform.vod.shortVideoPlugins[0].emit(failure()), () => platform.vod.completeVideo(fsPath('_doc/w.mp4'), 'vid-w')],
+  ])('ends at once with "上传失败" and leaves the other upload running: %s', async (_name, start, fail, completeOther) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const [failed, other] = start()
+    await flushPromises()
+    fail()
+    await expect(failed).resolves.toBeNull()
+    expect(platform.ui.lastToast()).toBe('上传失败')
+    expect(log).toHaveBeenCalledWith('[upload] failed:', '上传凭证无效')
+    completeOther()
+    await expect(other).resolves.toBeTruthy()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(platform.ui.toasts.filter((toast) => toast.title === '上传失败')).toHaveLength(1)
+  })
+
+  it.each([
+    ['one file', (path: string) => createFileUploader().upload({ ...file(path) }, granted)],
+    ['a video with its poster', (path: string) => createVideoUploader().upload({ ...video, videoPath: path, imagePath: path }, granted)],
+  ])('is heard from the web plugins the moment the endpoint refuses it: %s', async (_name, upload) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 403, msg: '上传凭证无效', data: null }), { status: 403 }))
+    vodKind.use(createWebVod())
+    let result: unknown = 'pending'
+    void upload(registerLocalFile(new Blob(['png'], { type: 'image/png' }), 'a.png')).then((value) => (result = value))
+    for (let turn = 0; turn < 5; turn += 1) await flushPromises()
+    expect(result).toBeNull()
+    expect(platform.ui.lastToast()).toBe('上传失败')
     expect(platform.ui.loading).toBeNull()
   })
 })

@@ -5,9 +5,10 @@
  *
  * A screen keeps one uploader per plugin. The plugin keeps only its last
  * listener, so the uploader sets one listener of its own that hands each
- * completion to its pending upload by file path: uploads that run at the same
- * time never take each other's results. An upload without a completion
- * within the upload time-out ends with "上传失败" and hides the indicator.
+ * completion or failure to its pending upload by file path: uploads that run
+ * at the same time never take each other's results. A failure event, or no
+ * completion within the upload time-out, ends the upload with "上传失败" and
+ * hides the indicator.
  */
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
@@ -135,6 +136,14 @@ export function completionOf(event: VodPluginEvent, osName: string | undefined):
   return undefined
 }
 
+/** Logs the reason of a failure event and answers the path of the file it names: null when it names none, undefined for every other event. */
+export function failedPathOf(event: VodPluginEvent): string | null | undefined {
+  if (event.eventType !== 'onUploadFailed') return undefined
+  console.warn('[upload] failed:', typeof event.message === 'string' ? event.message : 'no reason given')
+  const path = (event.info as { filePath?: unknown } | undefined)?.filePath
+  return typeof path === 'string' ? path : null
+}
+
 /** Pending uploads by the path they were sent with; same-path uploads finish in start order. */
 class PendingTable<T> {
   private byPath = new Map<string, ((result: T) => void)[]>()
@@ -170,9 +179,9 @@ class PendingTable<T> {
   }
 }
 
-/** Runs one plugin upload to its end: completion, time-out or a plugin error. */
+/** Runs one plugin upload to its end: completion, failure event (null), time-out or a plugin error. */
 function awaitCompletion<T>(
-  pending: PendingTable<T>,
+  pending: PendingTable<T | null>,
   path: string,
   begin: (started: () => void) => void,
   loadingText: string | undefined,
@@ -185,15 +194,17 @@ function awaitCompletion<T>(
       forget()
       resolve(result)
     }
-    const forget = pending.add(path, (result) => {
-      ui.hideLoading()
-      end(result)
-    })
-    const timer = setTimeout(() => {
+    const fail = () => {
       ui.hideLoading()
       ui.showToast({ title: FAILED_TEXT, icon: 'none' })
       end(null)
-    }, settings.timeout.upload)
+    }
+    const forget = pending.add(path, (result) => {
+      if (result === null) return fail()
+      ui.hideLoading()
+      end(result)
+    })
+    const timer = setTimeout(fail, settings.timeout.upload)
     try {
       begin(() => {
         if (open && loadingText) ui.showLoading({ title: loadingText })
@@ -207,10 +218,12 @@ function awaitCompletion<T>(
 
 export function createFileUploader(options: UploaderOptions = {}): FileUploader {
   const osName = options.osName ?? (() => device.getSystemInfoSync().osName)
-  const pending = new PendingTable<UploadedFile>()
+  const pending = new PendingTable<UploadedFile | null>()
   let plugin: VodUploadPlugin | undefined
 
   const route = (event: VodPluginEvent) => {
+    const failed = failedPathOf(event)
+    if (failed) pending.settle(failed, null)
     const info = completionOf(event, osName())
     if (info && typeof info.filePath === 'string') pending.settle(info.filePath, { filePath: info.filePath, object: info.object })
   }
@@ -237,11 +250,15 @@ export function createFileUploader(options: UploaderOptions = {}): FileUploader 
 }
 
 export function createVideoUploader(): VideoUploader {
-  const pending = new PendingTable<string>()
+  const pending = new PendingTable<string | null>()
   let plugin: ShortVideoPlugin | undefined
   let coverPlugin: VideoCoverPlugin | undefined
 
   const route = (event: VodPluginEvent) => {
+    // as with the completion: by the video it names, otherwise the oldest upload
+    const failed = failedPathOf(event)
+    if (failed) pending.settle(failed, null)
+    else if (failed === null) pending.settleOldest(null)
     if (event.eventType !== 'onUploadSucceed') return
     const result = event.result as { videoId?: unknown; videoPath?: unknown } | undefined
     if (!result || typeof result.videoId !== 'string') return

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/platform/http/web'
-import { deferred, FakeBackend, JSON_TYPE, takeUnrouted } from './fake-backend'
+import { deferred, FakeBackend, isPlannedFailure, JSON_TYPE, takeUnrouted } from './fake-backend'
 
 const ROOT = 'http://localhost:3000/ov/api/'
 
@@ -61,5 +61,18 @@ describe('fake back-end under the web HTTP layer', () => {
     await expect(http.request({ url: `${ROOT}device/get/7`, method: 'DELETE' })).rejects.toMatchObject({ errMsg: expect.stringContaining('DELETE device/get/7') })
     // taken here, so that this test does not fail for it
     expect(takeUnrouted()).toEqual(['DELETE device/get/7'])
+  })
+})
+
+describe('planned failures', () => {
+  it('knows the failure lines of requests its routes failed, and no others', async () => {
+    const { backend, http } = setUp()
+    backend.on('GET a', { status: 502, body: '' }).on('GET b', () => Promise.reject(new Error('lost'))).on('GET c', { code: 0 })
+    for (const path of ['a?x=1', 'b', 'c']) await http.request({ url: `${ROOT}${path}` }).catch(() => undefined)
+    await http.request({ url: `${ROOT}unrouted` }).catch(() => undefined)
+    expect(takeUnrouted()).toEqual(['GET unrouted'])
+    const line = (path: string) => `[http] GET ${ROOT}${path} #1 failed`
+    expect(['a', 'b', 'c', 'unrouted'].map((path) => isPlannedFailure(line(path)))).toEqual([true, true, false, false])
+    expect(isPlannedFailure('[http] refused a request for an invalid ID')).toBe(false)
   })
 })

@@ -108,6 +108,20 @@ function abortError(): Error {
 /** Requests of every fake back-end that no route answered, not yet reported. */
 const unrouted: string[] = []
 
+/** "METHOD url" (without the query) of requests that a route of the test answered with a failure: no answer, or a status other than 200. */
+const failedOnPurpose = new Set<string>()
+
+/** Whether the HTTP client's failure line is one the test asked for ("[http] GET http://…/ov/api/x #1 failed"). */
+export function isPlannedFailure(line: unknown): boolean {
+  const match = typeof line === 'string' ? /^\[http\] (\S+) (\S+) #\d+ failed$/.exec(line) : null
+  return !!match && failedOnPurpose.has(`${match[1]} ${match[2]}`)
+}
+
+/** Forgets the failures of the test that ended. */
+export function clearPlannedFailures(): void {
+  failedOnPurpose.clear()
+}
+
 /** The unrouted requests since the last call, as "METHOD path"; empties the list. */
 export function takeUnrouted(): string[] {
   return unrouted.splice(0)
@@ -156,15 +170,24 @@ export class FakeBackend implements HttpClient {
       return Promise.reject(new TypeError(`Failed to fetch (no route for ${method} ${path})`))
     }
     const signal = init.signal
+    const planned = `${method} ${url.split('?')[0]}`
     return new Promise<Response>((resolve, reject) => {
-      if (signal?.aborted) return reject(abortError())
-      signal?.addEventListener('abort', () => reject(abortError()), { once: true })
+      const fail = (error: Error) => {
+        failedOnPurpose.add(planned)
+        reject(error)
+      }
+      if (signal?.aborted) return fail(abortError())
+      signal?.addEventListener('abort', () => fail(abortError()), { once: true })
       Promise.resolve()
         .then(() => handler(recorded))
         .then(
-          (answer) => resolve(toResponse(answer)),
+          (answer) => {
+            const response = toResponse(answer)
+            if (response.status !== 200) failedOnPurpose.add(planned)
+            resolve(response)
+          },
           // a handler that throws is a request that got no answer
-          () => reject(new TypeError('Failed to fetch')),
+          () => fail(new TypeError('Failed to fetch')),
         )
     })
   }

@@ -48,6 +48,10 @@ export function markRead(state: ChatState, to: string, from: string): number {
   return marked
 }
 
+/** Messages to a party on one chat that it has not read, over all its conversations. */
+export const unreadOf = (state: ChatState, chat: ChatName, own: string): number =>
+  state.chatMessages.filter((m) => m.chat === chat && m.toWsId === own && !m.read).length
+
 export interface ConversationSummary {
   /** The other party's address. */
   peer: string

@@ -139,11 +139,32 @@ describe('favourites', () => {
 })
 
 describe('unread mall messages', () => {
+  const buyerUnread = () => api.call('GET', 'shop/contact/user/all/unRead?isBusiness=0', undefined, tokenOf(DEMO_USER.userName))
+  const storeUnread = (id: number) => api.call('GET', `shop/contact/user/all/unRead?isBusiness=1&id=${id}`, undefined, tokenOf(DEMO_MERCHANT.userName))
+
+  /** A mall chat message, unread, from one address to another. */
+  function write(fromWsId: string, toWsId: string): void {
+    const state = api.stand.state
+    state.chatMessages.push({ id: state.nextId(), chat: 'mall', fromWsId, toWsId, type: 0, content: '你好', duration: 0, createTime: '2024-05-20 09:00:00', read: false })
+  }
+
   it('answers the buyer\'s count, and the store\'s only to its owner', async () => {
-    expect((await api.call('GET', 'shop/contact/user/all/unRead?isBusiness=0', undefined, tokenOf(DEMO_USER.userName))).data).toBe(2)
-    const merchant = tokenOf(DEMO_MERCHANT.userName)
-    expect((await api.call('GET', `shop/contact/user/all/unRead?isBusiness=1&id=${DEMO_SHOP.id}`, undefined, merchant)).code).toBe(0)
-    expect((await api.call('GET', `shop/contact/user/all/unRead?isBusiness=1&id=${storeNamed('鲜果园').id}`, undefined, merchant)).code).toBe(403)
+    expect((await buyerUnread()).data).toBe(2)
+    expect(await storeUnread(DEMO_SHOP.id)).toMatchObject({ code: 0, data: 0 })
+    expect((await storeUnread(storeNamed('鲜果园').id)).code).toBe(403)
+  })
+
+  it('counts the messages of the chat each side has not read', async () => {
+    const buyer = `user_${userNamed(api.stand.state, DEMO_USER.userName)!.id}`
+    const store = `shop_${DEMO_SHOP.id}`
+    write(buyer, store)
+    write(buyer, store)
+    write(store, buyer)
+    expect((await storeUnread(DEMO_SHOP.id)).data).toBe(2)
+    expect((await buyerUnread()).data).toBe(3)
+    for (const message of api.stand.state.chatMessages) if (message.toWsId === buyer) message.read = true
+    expect((await buyerUnread()).data).toBe(0)
+    expect((await storeUnread(DEMO_SHOP.id)).data).toBe(2)
   })
 })
 

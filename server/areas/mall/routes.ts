@@ -12,6 +12,8 @@ import { toYuan } from '../../shared/money'
 import { pageOf, PAGE_QUERY } from '../../shared/query'
 import { s } from '../../shared/schema'
 import type { State } from '../../state'
+import { addressOf } from '../chat/parties'
+import { unreadOf } from '../chat/state'
 import type { User } from '../user/state'
 import { addressRoutes } from './address-routes'
 import { buyerOrderDevRoutes, buyerOrderRoutes } from './buyer-order-routes'
@@ -158,10 +160,10 @@ const api = apiRoutes((r) => {
     return ok(page.map((g) => ({ sourceId: g.id, cover: mediaAddress(origin, g.cover), name: g.name, price: toYuan(g.priceCents) })), { total })
   })
 
-  // the store's side asks for its own store only
+  // counted from the chat's messages; the store's side asks for its own store only
   r.get('shop/contact/user/all/unRead', { auth: true, query: { isBusiness: s.oneOf([0, 1] as const).required(), id: s.int({ min: 1 }) } }, ({ state, query, user }) => {
-    if (query.isBusiness === 1) return query.id !== undefined && isOwnStore(user, query.id) ? ok(0) : fail('无权查看该店铺的消息', 403)
-    return ok(state.mallUnread.get(user.id) ?? 0)
+    if (query.isBusiness === 0) return ok(unreadOf(state, 'mall', addressOf({ kind: 'user', id: user.id })))
+    return query.id !== undefined && isOwnStore(user, query.id) ? ok(unreadOf(state, 'mall', addressOf({ kind: 'shop', id: query.id }))) : fail('无权查看该店铺的消息', 403)
   })
 
   // every page of the picker answers the same rows: the app sends no page

@@ -97,6 +97,5 @@ export function seedMall(state: State): void {
     for (const goods of [state.goods[12], state.goods[25], state.goods[41]]) if (goods) addFavourite(state.goodsFavourites, buyer.id, goods.id)
     const teaShop = state.stores[1]
     if (teaShop) addFavourite(state.storeFollows, buyer.id, teaShop.id)
-    state.mallUnread.set(buyer.id, 2)
   }
 }

@@ -175,8 +175,6 @@ export interface MallState {
   goodsFavourites: Map<number, number[]>
   /** Followed store ids per user id, newest first. */
   storeFollows: Map<number, number[]>
-  /** Unread mall chat messages per user id (the buyer's side), until the chat keeps them. */
-  mallUnread: Map<number, number>
   /** Comments of the goods, oldest first. */
   goodsComments: GoodsCommentRow[]
   /** Cart lines per user id, newest first. */
@@ -193,7 +191,6 @@ export const createMallState = (): MallState => ({
   carousels: [],
   goodsFavourites: new Map(),
   storeFollows: new Map(),
-  mallUnread: new Map(),
   goodsComments: [],
   carts: new Map(),
   buyerAddresses: [],

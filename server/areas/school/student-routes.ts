@@ -53,7 +53,4 @@ export const studentRoutes = apiRoutes((r) => {
   })
 
   r.get('teach/vip/goods/list', ({ state }) => ok(state.vipGoods.map(({ id, name, priceCents, days, vipDesc }) => ({ id, name, price: toYuan(priceCents), days, vipDesc }))))
-
-  // the school chat keeps no messages in the stand-in yet: nothing is unread
-  r.get('teach/contact/user/unRead', { auth: true }, () => ok({ teacherUnRead: 0, userUnRead: 0 }))
 })

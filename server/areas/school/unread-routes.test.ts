@@ -40,4 +40,12 @@ describe('unread school chat messages', () => {
     expect((await unread(DEMO_USER.userName, '2')).code).toBe(400)
     expect((await api.call('GET', 'teach/contact/user/all/unRead?isTeacher=0')).code).toBe(401)
   })
+
+  it('answers both roles at once for Mine, as a teacher 0 for a user who is none', async () => {
+    talk([[false, false], [false, false], [false, true], [true, false], [false, false, 'mall']])
+    const both = async (userName: string) => (await api.call('GET', 'teach/contact/user/unRead', undefined, tokenOf(userName))).data
+    expect(await both(DEMO_USER.userName)).toEqual({ teacherUnRead: 0, userUnRead: 2 })
+    expect(await both(DEMO_TEACHER.userName)).toEqual({ teacherUnRead: 1, userUnRead: 0 })
+    expect((await api.call('GET', 'teach/contact/user/unRead')).code).toBe(401)
+  })
 })

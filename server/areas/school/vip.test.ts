@@ -33,11 +33,7 @@ describe('Mine figures of the school', () => {
     expect(await api.call('GET', 'teach/vip/remaining', undefined, tokenOf(DEMO_USER.userName))).toMatchObject({ code: 0, data: null })
   })
 
-  it('answers the unread school chat counts of both roles', async () => {
-    expect((await api.call('GET', 'teach/contact/user/unRead', undefined, tokenOf(DEMO_USER.userName))).data).toEqual({ teacherUnRead: 0, userUnRead: 0 })
-  })
-
-  it.each(['teach/vip/remaining', 'teach/contact/user/unRead'])('%s needs a session', async (path) => {
-    expect((await api.call('GET', path)).code).toBe(401)
+  it('needs a session', async () => {
+    expect((await api.call('GET', 'teach/vip/remaining')).code).toBe(401)
   })
 })

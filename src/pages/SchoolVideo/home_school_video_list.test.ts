@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/testing/harness'
 
 const HOME = '/pages/SchoolVideo/home_school_video_list'
@@ -25,8 +25,10 @@ describe('school home', () => {
   })
 
   it('keeps the sections built before an element without a list', async () => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await open([list(0, 2), { name: 'x' }, list(2, 2)])
     expect(layout(app)).toEqual([['在职教师', []], ['退休教师', []], ['优秀毕业生', [2]]])
+    expect(log).toHaveBeenCalledWith('[school home] a section without a list')
   })
 
   it('draws nothing for a refused reply', async () => {

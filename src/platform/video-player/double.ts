@@ -22,6 +22,8 @@ export interface VideoPlayerDouble extends VideoPlayerHost {
   fullScreenChange(id: string, detail: FullScreenChange): void
   /** Calls of one id (all ops, or only the given one). */
   callsOf(id: string, op?: PlayerOp): PlayerCall[]
+  /** What `canFullScreen` answers; true unless a test takes full screen away. */
+  fullScreen: boolean
 }
 
 export function createVideoPlayerDouble(): VideoPlayerDouble {
@@ -34,8 +36,10 @@ export function createVideoPlayerDouble(): VideoPlayerDouble {
     return listener
   }
 
-  return {
+  const double: VideoPlayerDouble = {
     calls,
+    fullScreen: true,
+    canFullScreen: () => double.fullScreen,
     alive: () => [...listeners.keys()],
     isPlaying(id) {
       const last = calls.filter((c) => c.id === id && c.op !== 'seek' && !c.op.endsWith('FullScreen')).at(-1)
@@ -63,4 +67,5 @@ export function createVideoPlayerDouble(): VideoPlayerDouble {
       }
     },
   }
+  return double
 }

@@ -38,4 +38,6 @@ export interface VideoPlayerHost {
   attach(id: string, frame: HTMLElement, video: HTMLVideoElement, listener: PlayerListener): () => void
   /** Controls of the player with this id; calls on an id that is not drawn do nothing. */
   context(id: string): VideoContext
+  /** Whether the browser can show an element in full screen (an iPhone's cannot). */
+  canFullScreen(): boolean
 }

@@ -64,6 +64,8 @@ export function createWebVideoPlayer(): VideoPlayerHost {
       }
     },
 
+    canFullScreen: () => document.fullscreenEnabled === true && typeof HTMLElement.prototype.requestFullscreen === 'function',
+
     context(id: string): VideoContext {
       // looked up at each call: a context may be made before its player is drawn
       const found = () => players.get(id)

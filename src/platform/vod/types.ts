@@ -27,7 +27,17 @@ export interface VodFileInfo {
 /** The upload plugin's completion event: the Android form, or the iOS form. */
 export type VodUploadResult = { eventType: 'onSuccess'; info: VodFileInfo } | { eventType: 'onFinish'; fileInfo: VodFileInfo }
 
-/** Any event of a plugin; only the completion forms are relied on. */
+/**
+ * The failure event of both plugins: the file that was sent (for the
+ * short-video plugin, the video) and why, for the log.
+ */
+export interface VodUploadFailure {
+  eventType: 'onUploadFailed'
+  info: { filePath: string }
+  message: string
+}
+
+/** Any event of a plugin; only the completion and failure forms are relied on. */
 export interface VodPluginEvent {
   eventType: string
   [field: string]: unknown

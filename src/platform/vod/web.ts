@@ -9,7 +9,7 @@ import { readLocalFile } from '../media/files'
 import { drawVideoFrame } from './frame'
 import type {
   PluginCallback, PluginListener, ShortVideoPlugin, ShortVideoUpload, Vod, VodFileRecord, VodInitRecord, VodPluginEvent,
-  VodPlugins, VodUploadPlugin, VideoCoverPlugin,
+  VodPlugins, VodUploadFailure, VodUploadPlugin, VideoCoverPlugin,
 } from './types'
 
 interface EndpointReply {
@@ -61,7 +61,7 @@ function createUploadPlugin(): VodUploadPlugin {
       if (device.getSystemInfoSync().osName === 'android') emit({ eventType: 'onSuccess', info: fileInfo })
       else emit({ eventType: 'onFinish', fileInfo })
     } catch (error) {
-      emit({ eventType: 'onUploadFailed', info: { filePath: file.path }, message: (error as Error).message })
+      emit({ eventType: 'onUploadFailed', info: { filePath: file.path }, message: (error as Error).message } satisfies VodUploadFailure)
     }
   }
 
@@ -102,7 +102,7 @@ function createShortVideoPlugin(): ShortVideoPlugin {
       const { videoId } = await send(sentWith, form)
       listener({ eventType: 'onUploadSucceed', result: { videoId, videoPath: options.videoPath } })
     } catch (error) {
-      listener({ eventType: 'onUploadFailed', message: (error as Error).message })
+      listener({ eventType: 'onUploadFailed', info: { filePath: options.videoPath }, message: (error as Error).message } satisfies VodUploadFailure)
     }
   }
 

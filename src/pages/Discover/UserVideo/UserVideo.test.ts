@@ -109,4 +109,22 @@ describe("publisher's videos", () => {
     expect(app.platform.device.orientationCalls.at(-1)).toBe('portrait-primary')
     expect(rows(app)).toEqual([2, 2, 1])
   })
+
+  it('covers the page and plays where the browser has no element full screen; its back button stops, rewinds and hides it', async () => {
+    const app = await open(5)
+    const id = playerId(app)
+    const player = app.platform.videoPlayer
+    player.fullScreen = false
+    await app.tap('[data-video="2"]')
+    expect(app.page().find('.user-video__player--hidden').exists()).toBe(false)
+    expect(app.page().find('.user-video__player video').attributes('src')).toBe('https://cdn.test/v/3.webm')
+    expect(player.isPlaying(id)).toBe(true)
+
+    await app.tap('.user-video__back')
+    expect(player.callsOf(id).slice(-2)).toEqual([{ id, op: 'pause' }, { id, op: 'seek', seconds: 0 }])
+    expect(app.page().find('.user-video__player--hidden').exists()).toBe(true)
+    expect(app.page().find('.user-video__back').exists()).toBe(false)
+    expect(app.platform.device.orientationCalls).toEqual(['unlocked', 'portrait-primary'])
+    expect(rows(app)).toEqual([2, 2, 1])
+  })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserProfile } from '@/api/user'
 import { settings } from '@/config/settings'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
@@ -207,6 +207,8 @@ describe('Settings about', () => {
     ['a release that is not newer', { ...RELEASE, version: '2.8.1', versionCode: 281 }, '当前已是最新版本'],
     ['no answer', 'lost' as const, '检查更新失败，请稍后再试'],
   ])('stays on Settings with %s and says so', async (_name, answer, text) => {
+    // a check without an answer is logged
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openSettings()
     app.platform.upgrade.answer = answer
     await app.tap('[data-row="about"]')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeSocket } from '@/platform/socket/double'
 import { FAKE_FS_ROOT } from '@/platform/media/double'
 import { DEMO_SESSION, mountApp, type AppHarness } from '@/testing/harness'
@@ -172,6 +172,8 @@ describe('chat: a message that did not leave', () => {
     ['a picture on a closed socket', 'picture', undefined, true],
     ['a video on a closed socket', 'video', undefined, true],
   ] as const)('marks %s as not sent', async (_name, kind, sts, closed) => {
+    // a refusal is logged by the upload sequence
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openChat({ sts })
     if (closed) app.platform.socket.sockets[0].hostClose(1006)
     if (kind === 'picture') app.platform.media.nextImages.push(['_doc/a.jpg'])
@@ -181,6 +183,7 @@ describe('chat: a message that did not leave', () => {
     await app.flush()
     expect(bubbles(app)).toEqual([{ type: kind === 'picture' ? '1' : '2', unsent: true }])
     expect(sent(app)).toEqual([])
+    expect(log.mock.calls.some(([line]) => line === '[upload] no credentials in the reply, code')).toBe(!closed)
   })
 
   it('marks a picture whose upload never finished, after the upload time-out', async () => {
@@ -235,6 +238,7 @@ describe('chat: voice', () => {
   })
 
   it('neither shows nor sends a clip whose upload failed, and says so', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openChat({ sts: { code: 500, msg: '系统繁忙', data: null } })
     await hold(app, 2000)
     expect([bubbles(app), sent(app), app.ui.lastToast()]).toEqual([[], [], '语音发送失败'])

@@ -1,0 +1,1 @@
+export { default as PlayerBackButton } from './PlayerBackButton.vue'
