@@ -46,6 +46,7 @@ describe('unread chat counts', () => {
     await page.reload()
     await onPage(page, 'pages/Mine/Mine')
     await expect.poll(() => rowBadges(page, 'teacher')).toEqual(['未读消息:2'])
+    expect(page.consoleErrors).toEqual([])
 
     const student = await openSignedIn(DEMO_USER, 'pages/Mine/Mine')
     await expect.poll(() => rowBadges(student, 'student')).toContain('未读消息:1')

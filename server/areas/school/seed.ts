@@ -99,7 +99,7 @@ export async function seedSchool(state: State): Promise<void> {
   for (const [teacherIndex, demo] of TEACHERS.entries()) {
     const user: User = {
       id: state.nextId(), userName: demo.userName, phone: `1390000000${teacherIndex + 1}`, password, payPassword: null, nickName: demo.name,
-      avatar: `/media/feed/avatar-${(teacherIndex % 5) + 1}.svg`, isBusiness: 0, shop: null, teacher: null, balanceCents: 0, coupon: 0,
+      avatar: `feed/avatar-${(teacherIndex % 5) + 1}.svg`, isBusiness: 0, shop: null, teacher: null, balanceCents: 0, coupon: 0,
     }
     state.users.push(user)
     const grades = state.grades.filter((g) => g.scope === gradeScope(demo))

@@ -7,7 +7,7 @@ import { mountApp, type AppHarness } from '@/testing/harness'
 
 const ok = (data: unknown, extra: object = {}) => ({ code: 0, msg: 'ok', data, ...extra })
 const TEACHER: TeacherRecord = {
-  id: 9, type: 1, status: 1, auditReason: '', name: '王建国', avatar: '/media/feed/avatar-3.svg', sex: 0, scope: 0, description: '退休数学教师',
+  id: 9, type: 1, status: 1, auditReason: '', name: '王建国', avatar: 'feed/avatar-3.svg', sex: 0, scope: 0, description: '退休数学教师',
   certUrl: 'vod/c.png', time: '选择毕业时间', schoolInfo: { areaCode: '', areaCodes: [], schoolName: '', classes: [] },
 }
 const BLANK = defineComponent({ render: () => h('div', { class: 'blank' }) })
