@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -43,6 +43,19 @@ function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
   })
 }
 
+/**
+ * Vant draws a toast as an unnamed dialog; a toast is a status message, so a
+ * screen reader reads it out without moving the focus.
+ */
+function announceToast(): void {
+  void nextTick(() => {
+    document.querySelectorAll('.van-toast').forEach((toast) => {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+    })
+  })
+}
+
 export function createWebUi(): Ui {
   let loadingShown = false
   return {
@@ -53,6 +66,7 @@ export function createWebUi(): Ui {
       else if (icon === 'error') showFailToast(common)
       else if (icon === 'loading') showLoadingToast({ ...common, duration: duration || 0 })
       else showToast(common)
+      announceToast()
     },
     hideToast() {
       closeToast()
@@ -77,6 +91,7 @@ export function createWebUi(): Ui {
     showLoading({ title, mask = true }) {
       loadingShown = true
       showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      announceToast()
     },
     hideLoading() {
       if (loadingShown) closeToast()

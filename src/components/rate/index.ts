@@ -1,0 +1,1 @@
+export { default as NamedRate } from './NamedRate.vue'
