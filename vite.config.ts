@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fontFiles } from './scripts/vite-font-files.ts'
 import { pageFiles } from './scripts/page-files.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { chunkGroups } from './scripts/chunk-groups.ts'
 
 export default defineConfig({
   base: './',
@@ -27,5 +28,7 @@ export default defineConfig({
     outDir: process.env.OSKAVI_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // a handful of shared chunks instead of hundreds of tiny ones
+    rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
   },
 })
