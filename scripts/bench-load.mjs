@@ -2,8 +2,9 @@
 // with 4x CPU slowdown, 150 ms latency, 1.6 Mbit/s down and 750 kbit/s up, each
 // load in a fresh context (empty cache), signed in as the demo user, location
 // granted, the page opened by its address. For every page it prints the medians
-// of: the time from navigation start until the page's data is drawn ("usable"),
-// that time over Home's in the same run, the requests started before then, the
+// of: the time from navigation start until the first frame with the page's data
+// drawn ("usable"), that time over Home's in the same run, the requests started
+// before that data was drawn (not the pictures the drawing asks for), the
 // JavaScript and CSS bytes as served (compressed when the server compresses),
 // and for the mall home the layout shift of the whole load.
 //
@@ -14,6 +15,7 @@
 //   --base DIR                                  also measures the tree in DIR (a copy of another
 //                                               commit with node_modules): its build served by its
 //                                               own stand-in, interleaved with this tree's loads
+//                                               (may be given more than once)
 //   --files                                     lists each page's requests of the first run
 //
 // Runs each tree's stand-in as `npm start` does (server/main.ts) on a free port of
@@ -156,15 +158,19 @@ function watchPage({ usable, session }) {
   const mark = () => {
     if (window.__usableAt !== undefined || !isUsable()) return
     window.__usableAt = null
+    window.__drawnAt = performance.now()
     requestAnimationFrame(() => setTimeout(() => (window.__usableAt = performance.now()), 0))
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-/** Counted in the page from Resource Timing: what started before the page was usable. */
+/**
+ * Counted in the page from Resource Timing: what started before the page's data was drawn (the pictures
+ * that drawing asks for are not what the page waited for).
+ */
 function collect(usableAt) {
   const kinds = { js: 0, css: 0, other: 0 }
-  const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime < usableAt)
+  const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime < window.__drawnAt)
   const [navigation] = performance.getEntriesByType('navigation')
   for (const entry of resources) {
     const path = new URL(entry.name).pathname
@@ -172,7 +178,7 @@ function collect(usableAt) {
     kinds[kind] += entry.encodedBodySize
   }
   kinds.other += navigation?.encodedBodySize ?? 0
-  const files = resources.map((entry) => `${Math.round(entry.startTime)} ms ${new URL(entry.name).pathname} ${entry.encodedBodySize}`)
+  const files = resources.map((entry) => `${Math.round(entry.startTime)}-${Math.round(entry.responseEnd)} ms ${new URL(entry.name).pathname} ${entry.encodedBodySize}`)
   return { ...kinds, requests: resources.length + 1, usableAt, shift: window.__shift, files }
 }
 
@@ -216,8 +222,11 @@ if (!executablePath) {
 const runs = Number(argument('--runs') ?? 5)
 const only = argument('--pages')?.split(',')
 const pages = PAGES.filter((page) => page.key === 'home' || !only || only.includes(page.key))
-const base = argument('--base')
-const roots = [...(base ? [{ name: 'base', root: resolve(base) }] : []), { name: base ? 'this tree' : 'app', root: ROOT }]
+const bases = process.argv.flatMap((arg, at) => (arg === '--base' ? [process.argv[at + 1]] : []))
+const roots = [
+  ...bases.map((dir, at) => ({ name: bases.length > 1 ? `base ${at + 1}` : 'base', root: resolve(dir) })),
+  { name: bases.length ? 'this tree' : 'app', root: ROOT },
+]
 
 for (const { root } of roots) {
   if (!process.argv.includes('--no-build')) buildTree(root)

@@ -3,35 +3,31 @@
  * makes one chunk per set of pages that share a module (a Vant control, its style sheet, a
  * composable), hundreds of them under 1 kB, and a page waits on dozens of round trips for them.
  *
- * - What the first page loads before any dynamic import stays in the entry chunk as the bundler
- *   places it: nothing Home does not draw joins its critical path.
- * - Every other module shared by several pages joins one of a handful of shared chunks: Vant's
- *   controls and their styles, the lucide icons, the app's own modules that pages of one section
- *   share (`mall-shared`), and those shared across sections (`shared`).
+ * - What the entry loads before any dynamic import stays one chunk, as the bundler makes it, and
+ *   what Home draws stays where the bundler puts it: nothing Home does not draw joins its first load.
+ * - Every other module of Vant, of the icons or of the app that several pages share joins one chunk
+ *   by the sections of the app (`mall`, `SchoolVideo`, ...) whose pages use it: one section, that
+ *   section's chunk (`mall`); two, the pair's (`SchoolVideo+mall`: the chat); more, `vant` for
+ *   Vant's controls and their styles, `shared` for the app's own modules. Icons are one chunk.
  * - A module only one page uses stays in that page's chunk.
  */
 import type { Rolldown } from 'vite'
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
 
-/** The page whose first load is kept as it is: what it draws is left where the bundler puts it. */
+/** The page whose first load is kept as it is. */
 const FIRST_PAGE = '/src/pages/Home/Home.vue'
 
-/** The shared chunk of a module by what it is; null: left where the bundler puts it. */
-function kindOf(id: string): 'vant' | 'icons' | 'app' | null {
-  if (/[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/.test(id)) return 'vant'
-  if (/[\\/]node_modules[\\/]lucide-vue-next[\\/]/.test(id)) return 'icons'
-  if (/[\\/]src[\\/](components|composables|common|api|platform|runtime|store|pages)[\\/]/.test(id)) return 'app'
-  return null
-}
-
-/** The section of a page module ("mall" for src/pages/mall/...). */
-const sectionOf = (id: string): string | undefined => id.match(/[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/)?.[1]
-
+const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
+const ICONS = /[\\/]node_modules[\\/]lucide-vue-next[\\/]/
+const APP = /[\\/]src[\\/](components|composables|common|api|platform|runtime|store|pages)[\\/]/
 /** Packages' index modules that re-export everything: the bundler keeps only what is imported from them. */
 const BARRELS = /[\\/]node_modules[\\/](vant[\\/]es[\\/]index\.mjs|lucide-vue-next[\\/]dist[\\/]esm[\\/]lucide-vue-next\.js)$/
 
-/** Every module `from` loads before any dynamic import, found through the bundler's module graph (barrels not followed). */
+/** The section of a page module ("mall" for src/pages/mall/...). */
+const sectionOf = (id: string): string => id.match(/[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/)?.[1] ?? 'other'
+
+/** Every module `from` loads before any dynamic import (barrels not followed). */
 function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
   const seen = new Set<string>()
   const queue = [from]
@@ -44,7 +40,16 @@ function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string>
   return seen
 }
 
-/** The sections whose pages use `id`: up its importers to the modules the page table loads. */
+/**
+ * Pages import Vant's controls through its barrel, which re-exports all of them; the style module
+ * imported beside each control (and by the controls built on it) tells which pages use it.
+ */
+function usedThrough(ctx: Rolldown.ChunkingContext, id: string): string {
+  const style = id.replace(/([\\/]vant[\\/]es[\\/][^\\/]+)[\\/].*$/, '$1/style/index.mjs')
+  return style !== id && ctx.getModuleInfo(style) ? style : id
+}
+
+/** The sections whose pages use `id`: up its importers to the modules loaded by dynamic import. */
 function sectionsUsing(ctx: Rolldown.ChunkingContext, id: string, memo: Map<string, Set<string>>): Set<string> {
   const known = memo.get(id)
   if (known) return known
@@ -52,29 +57,33 @@ function sectionsUsing(ctx: Rolldown.ChunkingContext, id: string, memo: Map<stri
   memo.set(id, found)
   const info = ctx.getModuleInfo(id)
   if (!info) return found
-  // a page: loaded by the page table's dynamic import
-  if (info.dynamicImporters.length) found.add(sectionOf(id) ?? 'other')
-  for (const importer of info.importers) for (const section of sectionsUsing(ctx, importer, memo)) found.add(section)
+  if (info.dynamicImporters.length) found.add(sectionOf(id))
+  // a barrel's re-exports are not uses
+  for (const importer of info.importers) {
+    if (!BARRELS.test(importer)) for (const section of sectionsUsing(ctx, importer, memo)) found.add(section)
+  }
   return found
 }
 
 export function chunkGroups(root: string): CodeSplitting {
   let firstPage: Set<string> | undefined
   const memo = new Map<string, Set<string>>()
-  const group = (id: string, ctx: Rolldown.ChunkingContext) => {
+  const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    const isVant = VANT.test(id)
+    if (!isVant && !ICONS.test(id) && !APP.test(id)) return null
     firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
-    const kind = kindOf(id)
-    if (!kind || firstPage.has(id)) return null
-    if (kind !== 'app') return kind
-    const sections = sectionsUsing(ctx, id, memo)
-    return sections.size === 1 ? `${[...sections][0]}-shared` : 'shared'
+    if (firstPage.has(id)) return null
+    if (ICONS.test(id)) return 'icons'
+    const sections = [...sectionsUsing(ctx, usedThrough(ctx, id), memo)].sort()
+    if (sections.length === 1 || sections.length === 2) return sections.join('+')
+    return isVant ? 'vant' : 'shared'
   }
   return {
+    // a group takes its modules only: their imports stay where their own users put them
     includeDependenciesRecursively: false,
     groups: [
-      // what the entry loads before any dynamic import: one chunk, as the bundler would make it
       { name: 'app', tags: ['$initial'], priority: 2 },
-      { name: group, debugName: 'shared', priority: 1, minShareCount: 2 },
+      { name: chunkOf, debugName: 'shared', priority: 1, minShareCount: 2 },
     ],
   }
 }
