@@ -49,7 +49,10 @@ function usedThrough(ctx: Rolldown.ChunkingContext, id: string): string {
   return style !== id && ctx.getModuleInfo(style) ? style : id
 }
 
-/** The sections whose pages use `id`: up its importers to the modules loaded by dynamic import. */
+/**
+ * The sections whose pages use `id`: up its importers to the modules loaded by dynamic import. A Vant
+ * module counts the users of its control's style too, and so of every control built on it.
+ */
 function sectionsUsing(ctx: Rolldown.ChunkingContext, id: string, memo: Map<string, Set<string>>): Set<string> {
   const known = memo.get(id)
   if (known) return known
@@ -58,10 +61,10 @@ function sectionsUsing(ctx: Rolldown.ChunkingContext, id: string, memo: Map<stri
   const info = ctx.getModuleInfo(id)
   if (!info) return found
   if (info.dynamicImporters.length) found.add(sectionOf(id))
+  const style = usedThrough(ctx, id)
   // a barrel's re-exports are not uses
-  for (const importer of info.importers) {
-    if (!BARRELS.test(importer)) for (const section of sectionsUsing(ctx, importer, memo)) found.add(section)
-  }
+  const users = [...info.importers.filter((importer) => !BARRELS.test(importer)), ...(style === id ? [] : [style])]
+  for (const user of users) for (const section of sectionsUsing(ctx, user, memo)) found.add(section)
   return found
 }
 
@@ -74,7 +77,7 @@ export function chunkGroups(root: string): CodeSplitting {
     firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
     if (firstPage.has(id)) return null
     if (ICONS.test(id)) return 'icons'
-    const sections = [...sectionsUsing(ctx, usedThrough(ctx, id), memo)].sort()
+    const sections = [...sectionsUsing(ctx, id, memo)].sort()
     if (sections.length === 1 || sections.length === 2) return sections.join('+')
     return isVant ? 'vant' : 'shared'
   }
