@@ -40,45 +40,60 @@ function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string>
   return seen
 }
 
-/**
- * Pages import Vant's controls through its barrel, which re-exports all of them; the style module
- * imported beside each control (and by the controls built on it) tells which pages use it.
- */
-function usedThrough(ctx: Rolldown.ChunkingContext, id: string): string {
-  const style = id.replace(/([\\/]vant[\\/]es[\\/][^\\/]+)[\\/].*$/, '$1/style/index.mjs')
-  return style !== id && ctx.getModuleInfo(style) ? style : id
-}
+/** A control's style module ("vant/es/field/style/index.mjs") -> its code ("vant/es/field/index.mjs"). */
+const VANT_STYLE = /([\\/]vant[\\/]es[\\/][^\\/]+)[\\/]style[\\/]index\.mjs$/
 
 /**
- * The sections whose pages use `id`: up its importers to the modules loaded by dynamic import. A Vant
- * module counts the users of its control's style too, and so of every control built on it.
+ * The sections whose pages use each module: walked from every module loaded by dynamic import (a page,
+ * a window, a lazy part) down its static imports. Pages import Vant's controls through its barrel,
+ * which re-exports all of them, so barrels are not followed; the style module imported beside each
+ * control leads to the control's code instead.
  */
-function sectionsUsing(ctx: Rolldown.ChunkingContext, id: string, memo: Map<string, Set<string>>): Set<string> {
-  const known = memo.get(id)
-  if (known) return known
-  const found = new Set<string>()
-  memo.set(id, found)
-  const info = ctx.getModuleInfo(id)
-  if (!info) return found
-  if (info.dynamicImporters.length) found.add(sectionOf(id))
-  const style = usedThrough(ctx, id)
-  // a barrel's re-exports are not uses
-  const users = [...info.importers.filter((importer) => !BARRELS.test(importer)), ...(style === id ? [] : [style])]
-  for (const user of users) for (const section of sectionsUsing(ctx, user, memo)) found.add(section)
-  return found
+function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<string, Set<string>> {
+  // every module, from any one: up to the entry, then down all imports
+  const all = new Set<string>()
+  const queue = [anyId]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (all.has(id)) continue
+    all.add(id)
+    const info = ctx.getModuleInfo(id)
+    if (info) queue.push(...info.importers, ...info.dynamicImporters, ...info.importedIds, ...info.dynamicallyImportedIds)
+  }
+  const sections = new Map<string, Set<string>>()
+  for (const root of all) {
+    if (!ctx.getModuleInfo(root)?.dynamicImporters.length) continue
+    const section = sectionOf(root)
+    const seen = new Set<string>()
+    const walk = [root]
+    while (walk.length) {
+      const id = walk.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      let used = sections.get(id)
+      if (!used) sections.set(id, (used = new Set()))
+      used.add(section)
+      if (BARRELS.test(id)) continue
+      walk.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+      const control = id.match(VANT_STYLE)?.[1]
+      if (control) for (const code of [`${control}/index.mjs`]) if (ctx.getModuleInfo(code)) walk.push(code)
+    }
+  }
+  return sections
 }
 
 export function chunkGroups(root: string): CodeSplitting {
   let firstPage: Set<string> | undefined
-  const memo = new Map<string, Set<string>>()
+  let sections: Map<string, Set<string>> | undefined
   const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
     const isVant = VANT.test(id)
     if (!isVant && !ICONS.test(id) && !APP.test(id)) return null
     firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
     if (firstPage.has(id)) return null
     if (ICONS.test(id)) return 'icons'
-    const sections = [...sectionsUsing(ctx, id, memo)].sort()
-    if (sections.length === 1 || sections.length === 2) return sections.join('+')
+    sections ??= sectionsOfModules(ctx, id)
+    const users = [...(sections.get(id) ?? [])].sort()
+    if (users.length === 1 || users.length === 2) return users.join('+')
     return isVant ? 'vant' : 'shared'
   }
   return {
