@@ -6,6 +6,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fontFiles } from './scripts/vite-font-files.ts'
 import { pageFiles } from './scripts/page-files.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { chunkGroups } from './scripts/chunk-groups.ts'
+import { pagePreload } from './scripts/page-preload.ts'
+
+const withPages = pagePreload()
 
 export default defineConfig({
   base: './',
@@ -19,6 +23,8 @@ export default defineConfig({
     pageFiles(fileURLToPath(new URL('./src/runtime/pages.ts', import.meta.url))),
     // .br and .gz copies that the stand-in serves as they are
     precompress(),
+    // the map's files come with the Terminals tab
+    withPages.plugin,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,5 +33,8 @@ export default defineConfig({
     outDir: process.env.OSKAVI_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    modulePreload: { resolveDependencies: withPages.resolveDependencies },
+    // a handful of shared chunks instead of hundreds of tiny ones
+    rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
   },
 })

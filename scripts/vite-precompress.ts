@@ -12,6 +12,12 @@ import type { Plugin, ResolvedConfig } from 'vite'
 const COMPRESSED = /\.(?:m?js|css|html|svg|wasm)$/
 /** Smaller files gain nothing worth a second request path. */
 const MIN_BYTES = 1024
+/**
+ * Brotli's best level costs seconds on the largest files (the media library) at every `npm start`;
+ * above this size the level below it is ten times faster for 2 % more bytes.
+ */
+const BEST_LEVEL_MAX_BYTES = 256 * 1024
+const LARGE_FILE_LEVEL = 10
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -21,11 +27,13 @@ async function filesOf(dir: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile() && COMPRESSED.test(entry.name)).map((entry) => join(entry.parentPath, entry.name))
 }
 
+const brotliLevel = (bytes: number) => (bytes <= BEST_LEVEL_MAX_BYTES ? constants.BROTLI_MAX_QUALITY : LARGE_FILE_LEVEL)
+
 async function compress(file: string): Promise<void> {
   const data = await readFile(file)
   if (data.length < MIN_BYTES) return
   const [br, gz] = await Promise.all([
-    brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliLevel(data.length), [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
     gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
   ])
   // a copy that is not smaller would only cost the client the decoding

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, registerBackend } from './app'
 import { BACKEND_PREFIXES } from './shared/prefixes'
@@ -77,6 +77,32 @@ describe('buildServer', () => {
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(res.headers.vary).toContain('accept-encoding')
     }
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (data: Buffer) => data],
+  ])('compresses a JSON reply for Accept-Encoding %s', async (accepted, encoding, decode) => {
+    const url = '/ov/api/all/shop/goods/list?current=1&size=50'
+    const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(JSON.parse(plain.body))
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+  })
+
+  it('gives a media file a lifetime and a validator, and confirms a fresh copy with 304', async () => {
+    const url = '/media/mall/goods-tea.webp'
+    const first = await app.inject({ method: 'GET', url })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['cache-control']).toMatch(/max-age=\d+/)
+    const tag = String(first.headers.etag)
+    expect(tag).toMatch(/^"[\w-]+"$/)
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } })
+    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, tag])
+    const stale = await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } })
+    expect([stale.statusCode, stale.rawPayload.length]).toEqual([200, first.rawPayload.length])
   })
 
   it('refuses a request to the dev tools from another origin', async () => {

@@ -2,6 +2,7 @@
  * The stand-in back-end: every area (areas/), the static pages, the chat host
  * and, given a build folder, the app itself, served pre-compressed.
  */
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { AREAS } from './areas'
@@ -34,6 +35,8 @@ export async function registerBackend(app: FastifyInstance, stand: Stand): Promi
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const stand = await createStand({ approveDelayMs: opts.approveDelayMs ?? DEFAULT_APPROVE_DELAY_MS })
   const app = createFastify(stand, { logger: opts.logger })
+  // API replies (JSON) compressed on the way out; the build's files come pre-compressed, media are compressed already
+  await app.register(fastifyCompress, { customTypes: /^application\/json\b/ })
 
   const distDir = opts.distDir
   // the build's own `sendFile` (for index.html) answers with the .br/.gz files that `vite build` wrote

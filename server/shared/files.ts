@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { sendMedia } from './ranged'
 import { fail } from './reply'
 
 export const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url))
@@ -12,6 +13,6 @@ export function serveKnownFiles(app: FastifyInstance, prefix: string, folder: st
   app.get(`${prefix}:name`, (request, reply) => {
     const file = files.get((request.params as { name: string }).name)
     if (!file) return reply.code(404).send(fail('Not Found', 404))
-    return reply.header('content-type', type).header('cache-control', 'public, max-age=86400').send(file)
+    return sendMedia(request, reply, file, type, 'public, max-age=86400')
   })
 }

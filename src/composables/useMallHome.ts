@@ -32,6 +32,8 @@ export function useMallHome() {
   const messageCount = ref(0)
   const swiperList = shallowRef<CarouselItem[]>([])
   const productCateList = shallowRef<GoodsCategory[][]>([])
+  /** The carousel's and the categories' first replies are in, whatever they held: the mall home draws below them from then on. */
+  const headLoaded = ref(false)
 
   const goods = useLoadMoreList<GoodsCard>(
     (page, size) => askPage(getGoodsList(token(), { current: page, size }), { failText: '商品加载失败' }),
@@ -56,7 +58,9 @@ export function useMallHome() {
 
   /** Everything, when the page opens. */
   function open(): Promise<unknown> {
-    return Promise.all([loadUnread(), loadCategories(), goods.reload(), loadBanners()])
+    const calls = [loadUnread(), loadCategories(), goods.reload(), loadBanners()]
+    void Promise.allSettled([calls[1], calls[3]]).then(() => (headLoaded.value = true))
+    return Promise.all(calls)
   }
 
   /** A pull-down: everything but the unread count; resolves when the first goods page is in. */
@@ -71,5 +75,5 @@ export function useMallHome() {
     return Promise.all([loadUnread(), loadCategories(), goods.more(), loadBanners()])
   }
 
-  return { messageCount, swiperList, productCateList, goods, open, refresh, visit }
+  return { messageCount, swiperList, productCateList, headLoaded, goods, open, refresh, visit }
 }

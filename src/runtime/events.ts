@@ -5,8 +5,22 @@ export type Listener = (...args: never[]) => void
 type Handler = Listener
 type Call = (...args: unknown[]) => void
 
+/**
+ * The events sent to a window that is not mounted yet: the latest of each name, in the order sent,
+ * handed to the handlers the window adds when it mounts.
+ */
+export interface HeldEvents {
+  /** The window mounts next: the handlers there are now are not its own. */
+  mark(): void
+  /** Hands the kept events to the handlers added since `mark`, and keeps no more. */
+  deliver(): void
+  /** Keeps no more, delivering nothing. */
+  release(): void
+}
+
 export class EventHub {
   private handlers = new Map<string, Handler[]>()
+  private holds = new Set<(name: string, args: unknown[]) => void>()
 
   on(name: string, handler: Handler): void {
     this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler])
@@ -33,7 +47,38 @@ export class EventHub {
   }
 
   emit(name: string, ...args: unknown[]): void {
+    for (const keep of this.holds) keep(name, args)
     for (const handler of [...(this.handlers.get(name) ?? [])]) (handler as Call)(...args)
+  }
+
+  /** Starts keeping the events emitted from now on for a window that mounts later. */
+  hold(): HeldEvents {
+    const kept = new Map<string, unknown[]>()
+    let before = new Map<string, Set<Handler>>()
+    const keep = (name: string, args: unknown[]) => {
+      // the latest of each name, moved to the end: the order of the last sends
+      kept.delete(name)
+      kept.set(name, args)
+    }
+    this.holds.add(keep)
+    const release = () => {
+      this.holds.delete(keep)
+      kept.clear()
+    }
+    return {
+      mark: () => {
+        before = new Map([...this.handlers].map(([name, handlers]) => [name, new Set(handlers)]))
+      },
+      deliver: () => {
+        const events = [...kept]
+        release()
+        for (const [name, args] of events) {
+          const added = (this.handlers.get(name) ?? []).filter((handler) => !before.get(name)?.has(handler))
+          for (const handler of added) (handler as Call)(...args)
+        }
+      },
+      release,
+    }
   }
 
   count(name: string): number {
@@ -42,6 +87,7 @@ export class EventHub {
 
   clear(): void {
     this.handlers.clear()
+    this.holds.clear()
   }
 }
 

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import {
-  $emit, $off, $on, $once, getSubNVueById, navigateBack, navigateTo, onBackPress, onHide, onLoad,
+  $emit, $off, $on, $once, appEvents, getSubNVueById, navigateBack, navigateTo, onBackPress, onHide, onLoad,
   onNavigationBarButtonTap, onPageScroll, onReachBottom, onReady, onShow, onUnload, pageScrollTo, setNavigationBarTitle, setTitleNViewButtonBadge,
   setTitleNViewButtonStyle, substitutePage, switchTab, useOpenerEventChannel, redirectTo, reLaunch,
 } from '@/runtime'
@@ -245,6 +245,22 @@ describe('app-wide events', () => {
     $off('selectedDevice', handler)
     $emit('selectedDevice', 'c')
     expect(got).toEqual(['on:a', 'once:a', 'on:b'])
+  })
+
+  it('keeps the latest of each event for a window that listens later, and hands them only to that window\'s listeners', () => {
+    const got: string[] = []
+    const held = appEvents.hold()
+    $on('showFilter', (value: string) => got.push(`page:${value}`))
+    $emit('showFilter', 'a')
+    $emit('updateList', 1)
+    $emit('showFilter', 'b')
+    held.mark()
+    $on('showFilter', (value: string) => got.push(`window:${value}`))
+    $on('updateList', (value: number) => got.push(`window:${value}`))
+    held.deliver()
+    $emit('updateList', 2)
+    held.deliver()
+    expect(got).toEqual(['page:a', 'page:b', 'window:1', 'window:b', 'window:2'])
   })
 })
 

@@ -75,6 +75,8 @@ export class Runtime {
     if (wanted && pageConfig(wanted.route)?.tab) {
       void this.switchTab({ url: `/${wanted.route}` })
     } else {
+      // the page asked for is the one on screen: its files are asked before those of the tab below it
+      if (wanted) void pageLoader(wanted.route)?.().catch(() => undefined)
       void this.switchTab({ url: `/${APP.entryPage}` })
       if (wanted) void this.navigateTo({ url: `/${wanted.fullPath}`, animationType: 'none' })
     }

@@ -1,4 +1,3 @@
-export { default as CourseCell } from './CourseCell.vue'
 export { default as CourseFilterPopup } from './CourseFilterPopup.vue'
 export { default as CourseGridList } from './CourseGridList.vue'
 export { default as CourseSearchField } from './CourseSearchField.vue'

@@ -20,15 +20,24 @@ const MARKER_SIZE = 30
 const OUTLINE_STYLE = { color: 'var(--ov-map-outline)', weight: 1, fillColor: 'var(--ov-map-land)', fillOpacity: 1 }
 const WATER = 'var(--ov-map-water)'
 
+type Outlines = GeoJSON.FeatureCollection<GeoJSON.Geometry, { name: string; cp: [number, number] | null }>
+
 let leaflet: Promise<Leaflet> | undefined
+let outlines: Promise<Outlines> | undefined
 
 function loadLeaflet(): Promise<Leaflet> {
   leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => (module as unknown as { default?: Leaflet }).default ?? module)
   return leaflet
 }
 
-async function addOutlines(L: Leaflet, target: LeafletMap): Promise<void> {
-  const outlines = (await import('./outlines.json')).default as unknown as GeoJSON.FeatureCollection<GeoJSON.Geometry, { name: string; cp: [number, number] | null }>
+function loadOutlines(): Promise<Outlines> {
+  outlines ??= import('./outlines.json').then((module) => module.default as unknown as Outlines)
+  // a failed load is tried again by the next map
+  outlines.catch(() => (outlines = undefined))
+  return outlines
+}
+
+function addOutlines(L: Leaflet, target: LeafletMap, outlines: Outlines): void {
   L.geoJSON(outlines, { style: OUTLINE_STYLE, interactive: false }).addTo(target)
   for (const feature of outlines.features) {
     const { name, cp } = feature.properties
@@ -81,6 +90,8 @@ export function createWebMap(options: { tileUrl?: string; reverseGeocode?: MapHo
       ).addTo(target)
     }
 
+    // the outlines are asked with Leaflet, not after it
+    const base = tileUrl ? undefined : loadOutlines()
     entry.ready = loadLeaflet().then(async (L) => {
       element.style.background = WATER
       const target = L.map(element, {
@@ -90,7 +101,7 @@ export function createWebMap(options: { tileUrl?: string; reverseGeocode?: MapHo
         attributionControl: false,
       })
       if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(target)
-      else await addOutlines(L, target)
+      else if (base) addOutlines(L, target, await base)
       drawMarkers(L, target)
       target.on('movestart', () => report('begin'))
       target.on('moveend', () => report('end'))

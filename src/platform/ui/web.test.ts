@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './web'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+/** Until the sheet, loaded on its first use, is on the page. */
+const settle = () => vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull())
 
 describe('web action sheet', () => {
   afterEach(() => {

@@ -1,46 +1,16 @@
-import { createApp, h, nextTick, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { nextTick } from 'vue'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from './types'
 
-function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          // Vant closes the sheet before it reports the tapped action (on the next tick):
-          // a close counts as a dismissal only when no action follows it
-          'onUpdate:show': (value: boolean) => {
-            if (!value) setTimeout(() => finish(null), 0)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+/** The dialog and the action sheet, loaded on their first use; null when their file does not load. */
+async function loadSheets(): Promise<typeof import('./sheets') | null> {
+  try {
+    return await import('./sheets')
+  } catch (error) {
+    console.error('[ui] the dialog did not load', error)
+    return null
+  }
 }
 
 /**
@@ -72,21 +42,8 @@ export function createWebUi(): Ui {
       closeToast()
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
-      try {
-        await showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: options.showCancel !== false,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: options.confirmColor,
-          cancelButtonColor: options.cancelColor,
-          teleport: 'body',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const loaded = await loadSheets()
+      return loaded ? loaded.openModal(options) : { confirm: false, cancel: true }
     },
     showLoading({ title, mask = true }) {
       loadingShown = true
@@ -97,7 +54,11 @@ export function createWebUi(): Ui {
       if (loadingShown) closeToast()
       loadingShown = false
     },
-    showActionSheet: openActionSheet,
+    async showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+      const loaded = await loadSheets()
+      if (!loaded) throw { errMsg: 'showActionSheet:fail not loaded' }
+      return loaded.openActionSheet(options)
+    },
     previewImage({ urls, current = 0 }) {
       if (!urls.length) return
       // the viewer is loaded on its first use, not with the app's first chunk

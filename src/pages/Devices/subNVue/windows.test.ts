@@ -63,6 +63,12 @@ async function tap(app: AppHarness, id: string, target: string) {
   await app.advance(0)
 }
 
+/** Opens the filter popup by the filter button (its window mounts on its first show). */
+async function openFilter(app: AppHarness) {
+  await tap(app, OVERLAY.filterButton, '.filter-button')
+  await app.flush()
+}
+
 async function raise(app: AppHarness, name: string, payload?: unknown) {
   $emit(name, payload)
   await app.flush()
@@ -126,8 +132,8 @@ describe('Terminals tab windows: what each control sends', () => {
     ['the filter button', (app) => tap(app, OVERLAY.filterButton, '.filter-button'), PAGE_HEARS.openFilter, undefined],
     ['the location button', (app) => tap(app, OVERLAY.locationButton, '.mylocation-button'), MAP_EVENTS.panToMyLocation, undefined],
     ['the centre text', async (app) => (await raise(app, MAP_EVENTS.updateCenterText, '市桥街大北路'), tap(app, OVERLAY.centerText, '.center-text')), PAGE_HEARS.getNearDevice, { address: '市桥街大北路' }],
-    ['the filter popup\u2019s close icon', (app) => tap(app, OVERLAY.filter, '.terminal-filter__close'), PAGE_HEARS.closeFilter, undefined],
-    ['the chip "离线"', (app) => tap(app, OVERLAY.filter, '离线'), PAGE_HEARS.changeFilter, { ...FILTER, online: 0 }],
+    ['the filter popup\u2019s close icon', async (app) => (await openFilter(app), tap(app, OVERLAY.filter, '.terminal-filter__close')), PAGE_HEARS.closeFilter, undefined],
+    ['the chip "离线"', async (app) => (await openFilter(app), tap(app, OVERLAY.filter, '离线')), PAGE_HEARS.changeFilter, { ...FILTER, online: 0 }],
   ])('%s', async (_control, act, event, payload) => {
     const app = await openTab()
     const sent = heard(event)
@@ -283,8 +289,23 @@ describe('Terminals tab windows with the page', () => {
     expect(shown(app)).toEqual(MAP_WINDOWS)
   })
 
+  it('mounts the popup windows on their first show, and hands them what the page sent before they listened', async () => {
+    const app = await openTab()
+    expect([win(app, OVERLAY.filter).find('.terminal-filter').exists(), win(app, OVERLAY.nearDevice).find('.near-device').exists()]).toEqual([false, false])
+    expect([PAGE_SENDS.showNearDeviceDialog, PAGE_SENDS.showFilter].map((name) => appEvents.count(name))).toEqual([0, 0])
+    await raise(app, MAP_EVENTS.updateCenterText, '市桥街大北路')
+    await tap(app, OVERLAY.centerText, '.center-text')
+    await app.flush()
+    expect(win(app, OVERLAY.nearDevice).find('.near-device__address').text()).toBe('市桥街大北路')
+    expect(rowIds(app)).toEqual([4, 5, 6])
+    await openFilter(app)
+    expect(win(app, OVERLAY.filter).find('.terminal-filter').exists()).toBe(true)
+  })
+
   it('removes every window\u2019s listeners when the tab closes', async () => {
     const app = await openTab()
+    await raise(app, PAGE_HEARS.getNearDevice, { address: '' })
+    await openFilter(app)
     const names = [MAP_EVENTS.updateCenterText, PAGE_SENDS.showNearDeviceDialog, PAGE_SENDS.updateNearDeviceList, PAGE_SENDS.showFilter]
     expect(names.map((name) => appEvents.count(name))).toEqual([1, 1, 1, 1])
     app.backend.on('GET program/list', { code: 0, data: [], total: 0 })

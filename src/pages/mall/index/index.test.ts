@@ -57,6 +57,33 @@ describe('mall home', () => {
     expect(footer(app)).toBe('上拉显示更多')
   })
 
+  it.each([
+    ['banners and categories', [{ playUrl: '/media/mall/banner-1.webp' }], 1, 1],
+    ['no banners', [], 0, 1],
+  ])('keeps the carousel\'s and the pager\'s places, the goods below them, until both replies are in (%s)', async (_case, banners, shownBanners, pagers) => {
+    const carousel = deferred<unknown>()
+    const types = deferred<unknown>()
+    const app = await openHome({ 'GET all/shop/carousels': () => carousel.promise, 'GET all/shop/type': () => types.promise })
+    const pending = () => app.page().findAll('.mall-home__pending-banner, .mall-home__pending-pager').length
+    expect([pending(), shownCards(app), app.page().findAll('.mall-home__tabs').length]).toEqual([2, 0, 0])
+    carousel.resolve(ok(banners))
+    await app.flush()
+    expect([pending(), shownCards(app)]).toEqual([2, 0])
+    types.resolve(ok(categories(3)))
+    await app.flush()
+    expect(pending()).toBe(0)
+    expect(app.page().findAll('.mall-home__banner')).toHaveLength(shownBanners)
+    expect(app.page().findAll('.category-pager')).toHaveLength(pagers)
+    expect(shownCards(app)).toBe(20)
+  })
+
+  it('draws the goods when the carousel\'s reply fails', async () => {
+    const app = await openHome({ 'GET all/shop/carousels': () => Promise.reject(new Error('no answer')) })
+    expect(app.page().findAll('.mall-home__pending-banner')).toHaveLength(0)
+    expect(app.page().findAll('.mall-home__banner')).toHaveLength(0)
+    expect(shownCards(app)).toBe(20)
+  })
+
   it('opens the goods detail of a tapped card', async () => {
     const app = await openHome({ 'GET shop/goods/3': { code: 404, msg: '', data: null }, 'GET shop/goods/comment/3': page([], 0) })
     await app.tap('.product__card[data-id="3"]')
