@@ -147,6 +147,9 @@ async function dismissDialog(page) {
 /** Swipes `SWIPES` times from cell `start` and times each switch. */
 async function measureSwipes(browser, url, start, account) {
   const { context, page, cdp } = await openFeed(browser, url, start, account)
+  // what was asked around each swipe, to tell what a lost swipe met
+  const asked = []
+  page.on('request', (request) => asked.push({ at: Date.now(), path: new URL(request.url()).pathname.replace('/ov/api/', '') }))
   const heapBefore = await heap(cdp)
   const cellsBefore = await cellCount(page)
   const toFrame = []
@@ -157,6 +160,8 @@ async function measureSwipes(browser, url, start, account) {
   let at = start
   for (let swipeNo = 1; swipeNo <= SWIPES; swipeNo += 1) {
     const expected = at + 1
+    const cellsAtSwipe = await cellCount(page)
+    const liftedAt = Date.now()
     const released = await swipe(cdp, page)
     const rest = await page.evaluate(({ n, timeout }) => window.__bench.restOf(n, timeout), { n: expected, timeout: 1500 })
     const frame = await page
@@ -170,8 +175,10 @@ async function measureSwipes(browser, url, start, account) {
       at = expected
     } else {
       const shown = await page.evaluate(() => window.__bench.shown())
-      if (shown === at) lost.push(swipeNo)
-      else wrong.push({ swipeNo, expected, shown })
+      const around = asked.filter((r) => r.at > liftedAt - 300 && r.at < liftedAt + 1500).map((r) => `${r.path} @${r.at - liftedAt}ms`)
+      const met = { swipeNo, cell: at, cells: `${cellsAtSwipe} -> ${await cellCount(page)}`, asked: around }
+      if (shown === at) lost.push(met)
+      else wrong.push({ ...met, expected, shown })
       await dismissDialog(page)
       at = shown
     }
@@ -276,7 +283,8 @@ try {
       console.log(`run ${run}, ${name}:`)
       console.log(`  lift -> first frame: median ${ms(median(s.toFrame))}, p90 ${ms(percentile(s.toFrame, 90))}`)
       console.log(`  lift -> rest: median ${ms(median(s.toRest))}; rest -> first frame: median ${ms(median(s.restToFrame))}`)
-      console.log(`  swipes lost: ${s.lost.length}${s.lost.length ? ` (swipes ${s.lost.join(', ')})` : ''}; on a wrong cell: ${s.wrong.length}${s.wrong.length ? ` ${JSON.stringify(s.wrong)}` : ''}`)
+      console.log(`  swipes lost: ${s.lost.length}; on a wrong cell: ${s.wrong.length}`)
+      for (const met of [...s.lost, ...s.wrong]) console.log(`    ${JSON.stringify(met)}`)
       console.log(`  <video> alive at most: ${s.maxVideos}`)
       console.log(`  heap per loaded item: ${(s.heapPerItem / 1000).toFixed(1)} kB (cells ${s.cells[0]} -> ${s.cells[1]})`)
       console.log(`  end of the feed (${end.cells} cells): ${end.perSwipe.toFixed(1)} requests per swipe over ${end.swipes} swipes; ${end.restRequests} requests in ${REST_AT_END_MS / 1000} s at rest`)

@@ -142,6 +142,24 @@ describe('web vertical list', () => {
     vi.useRealTimers()
   })
 
+  it('lets the finger hold the list against an animated move asked during the drag', () => {
+    vi.useFakeTimers()
+    const { container, handle } = list(10, 2)
+    const touch = (type: string, y?: number) =>
+      container.dispatchEvent(Object.assign(new Event(type, { cancelable: true }), { touches: y === undefined ? [] : [{ clientY: y }] }))
+    touch('touchstart', 500)
+    vi.advanceTimersByTime(100)
+    touch('touchmove', 450)
+    handle.scrollToCell(3, { animated: true })
+    vi.advanceTimersByTime(SETTLE_MS + 20)
+    expect(container.scrollTop).toBe(2 * HEIGHT + 50)
+    vi.advanceTimersByTime(300)
+    touch('touchend')
+    vi.advanceTimersByTime(SETTLE_MS + 20)
+    expect(container.scrollTop).toBe(2 * HEIGHT)
+    vi.useRealTimers()
+  })
+
   it('asks for a refresh when let go after a pull past the threshold at the top', () => {
     const { container, listener } = list(3)
     const touch = (type: string, y?: number) =>

@@ -143,7 +143,7 @@ export function createWebVerticalList(): VerticalListHost {
         const high = Math.min(maxIndex() * h, (drag.from + 1) * h)
         setTop(Math.min(high, Math.max(low, drag.startTop - way)))
       }
-      const onTouchEnd = () => {
+      const onTouchEnd = (event: TouchEvent) => {
         if (!drag) return
         const ended = drag
         drag = null
@@ -157,7 +157,9 @@ export function createWebVerticalList(): VerticalListHost {
         }
         const first = ended.moves[0]
         const last = ended.moves[ended.moves.length - 1]
-        const velocity = last.at > first.at ? (last.y - first.y) / (last.at - first.at) : 0
+        // a finger that rested before it lifted gives no flick
+        const rested = event.timeStamp - last.at > VELOCITY_WINDOW_MS
+        const velocity = !rested && last.at > first.at ? (last.y - first.y) / (last.at - first.at) : 0
         settle(settleTarget({ ...ended, velocity, height: height(), last: maxIndex() }))
       }
 
@@ -194,6 +196,8 @@ export function createWebVerticalList(): VerticalListHost {
         },
         scrollToCell(index, { animated = false } = {}) {
           clearTimeout(glide)
+          // the finger holds the list: a move asked meanwhile (a video that ended) gives way to the swipe
+          if (animated && drag) return
           const from = Math.round(container.scrollTop / height())
           if (!animated) jump(index)
           else if (Math.abs(index - from) <= 1) settle(index)
