@@ -5,13 +5,13 @@
 //   - swipes lost (the list came back to the cell it left) or landing on a
 //     wrong cell;
 //   - the most <video> elements alive at any moment;
-//   - heap per loaded item (after a forced GC, before and after the swipes);
+//   - heap per loaded item (after a forced GC, after ten warm-up swipes and after the last);
 //   - at the end of the feed (the stand-in's own lists: a short last page and
 //     an empty one after it), the feed requests sent per swipe over the last
 //     cells, and those sent while the viewer rests a few cells before the end
 //     and the videos move on by themselves.
 //
-//   node scripts/bench-feed.mjs [--swipes 100] [--runs 1] [--cpu 4]
+//   node scripts/bench-feed.mjs [--swipes 100] [--runs 1] [--cpu 4] [--feed both|discover|school] [--no-end]
 //
 // Builds the app into a temporary folder and runs the stand-in in-process.
 // Not part of npm test: it measures, it does not judge. The machine may be
@@ -27,13 +27,14 @@ import { build } from 'vite'
 import { findChromium } from './chromium-path.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const { values: args } = parseArgs({ options: { swipes: { type: 'string', default: '100' }, runs: { type: 'string', default: '1' }, cpu: { type: 'string', default: '4' } } })
+const { values: args } = parseArgs({ allowNegative: true, options: { swipes: { type: 'string', default: '100' }, runs: { type: 'string', default: '1' }, cpu: { type: 'string', default: '4' }, feed: { type: 'string', default: 'both' }, end: { type: 'boolean', default: true } } })
 const SWIPES = Number(args.swipes)
 const RUNS = Number(args.runs)
 const CPU_RATE = Number(args.cpu)
 const SCHOOL_START = 25
 const PLAY_TIMEOUT_MS = 4000
 const REST_AT_END_MS = 15_000
+const WARM_UP_SWIPES = 10
 const FEED_PATHS = { discover: '/ov/api/program/videos', school: '/ov/api/teach/video/list' }
 
 function median(values) {
@@ -150,8 +151,9 @@ async function measureSwipes(browser, url, start, account) {
   // what was asked around each swipe, to tell what a lost swipe met
   const asked = []
   page.on('request', (request) => asked.push({ at: Date.now(), path: new URL(request.url()).pathname.replace('/ov/api/', '') }))
-  const heapBefore = await heap(cdp)
-  const cellsBefore = await cellCount(page)
+  // heap is read after the first swipes, so that what the first swipes set up once (compiled code, caches) does not count per item
+  let heapBefore = 0
+  let cellsBefore = 0
   const toFrame = []
   const toRest = []
   const restToFrame = []
@@ -159,6 +161,10 @@ async function measureSwipes(browser, url, start, account) {
   const wrong = []
   let at = start
   for (let swipeNo = 1; swipeNo <= SWIPES; swipeNo += 1) {
+    if (swipeNo === WARM_UP_SWIPES + 1) {
+      heapBefore = await heap(cdp)
+      cellsBefore = await cellCount(page)
+    }
     const expected = at + 1
     const cellsAtSwipe = await cellCount(page)
     const liftedAt = Date.now()
@@ -271,15 +277,15 @@ try {
 
   browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] })
   const feeds = [
-    ['Discover feed', '/#/pages/Discover/Discover', 0, undefined, FEED_PATHS.discover],
-    ['school feed', `/#/pages/SchoolVideo/Discover?index=${SCHOOL_START}`, SCHOOL_START, DEMO_USER, FEED_PATHS.school],
-  ]
+    ['discover', 'Discover feed', '/#/pages/Discover/Discover', 0, undefined, FEED_PATHS.discover],
+    ['school', 'school feed', `/#/pages/SchoolVideo/Discover?index=${SCHOOL_START}`, SCHOOL_START, DEMO_USER, FEED_PATHS.school],
+  ].filter(([key]) => args.feed === 'both' || args.feed === key)
   const ms = (v) => `${Math.round(v)} ms`
   console.log(`${SWIPES} touch swipes a feed and run, ${RUNS} run(s), CPU ${CPU_RATE}x slower, 375 x 812`)
   for (let run = 1; run <= RUNS; run += 1) {
-    for (const [name, path, first, account, feedPath] of feeds) {
+    for (const [, name, path, first, account, feedPath] of feeds) {
       const s = await measureSwipes(browser, longBase + path, first, account)
-      const end = await measureEnd(browser, seededBase + path, first, account, feedPath)
+      const end = args.end ? await measureEnd(browser, seededBase + path, first, account, feedPath) : null
       console.log(`run ${run}, ${name}:`)
       console.log(`  lift -> first frame: median ${ms(median(s.toFrame))}, p90 ${ms(percentile(s.toFrame, 90))}`)
       console.log(`  lift -> rest: median ${ms(median(s.toRest))}; rest -> first frame: median ${ms(median(s.restToFrame))}`)
@@ -287,7 +293,7 @@ try {
       for (const met of [...s.lost, ...s.wrong]) console.log(`    ${JSON.stringify(met)}`)
       console.log(`  <video> alive at most: ${s.maxVideos}`)
       console.log(`  heap per loaded item: ${(s.heapPerItem / 1000).toFixed(1)} kB (cells ${s.cells[0]} -> ${s.cells[1]})`)
-      console.log(`  end of the feed (${end.cells} cells): ${end.perSwipe.toFixed(1)} requests per swipe over ${end.swipes} swipes; ${end.restRequests} requests in ${REST_AT_END_MS / 1000} s at rest`)
+      if (end) console.log(`  end of the feed (${end.cells} cells): ${end.perSwipe.toFixed(1)} requests per swipe over ${end.swipes} swipes; ${end.restRequests} requests in ${REST_AT_END_MS / 1000} s at rest`)
     }
   }
 } finally {

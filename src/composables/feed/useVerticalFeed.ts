@@ -14,9 +14,7 @@ import { appearRule, disappearRule, endRule, type SwitchView } from './switching
 import type { FeedCell, FeedListControl, FeedPageFetcher, FeedState } from './types'
 import { FEED_PAGE_SIZE, useFeedPages } from './useFeedPages'
 
-export { FEED_PAGE_SIZE }
-
-export { HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY }
+export { FEED_PAGE_SIZE, HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY }
 
 export interface VerticalFeedOptions<T extends FeedCell, S extends object> {
   fetchPage: FeedPageFetcher<T>

@@ -99,7 +99,7 @@ export function createWebVerticalList(): VerticalListHost {
         settling = index
         const start = performance.now()
         const step = (now: number) => {
-          const t = Math.min(1, (now - start) / duration)
+          const t = Math.min(1, Math.max(0, (now - start) / duration))
           setTop(from + (to - from) * easeOut(t))
           if (t < 1) frame = requestAnimationFrame(step)
           else settling = null
