@@ -160,6 +160,21 @@ describe('web vertical list', () => {
     vi.useRealTimers()
   })
 
+  it('stays on its cell when the list changes height', () => {
+    let resized = () => undefined as void
+    vi.stubGlobal('ResizeObserver', class { constructor(callback: () => void) { resized = callback } observe() {} disconnect() {} })
+    const container = document.createElement('div')
+    addCells(container, 0, 10)
+    let height = HEIGHT
+    Object.defineProperty(container, 'clientHeight', { get: () => height })
+    const handle = createWebVerticalList().attach(container, { loadMoreOffset: 0, pullThreshold: 60, initialIndex: 4 }, { appear: vi.fn(), disappear: vi.fn(), loadMore: vi.fn(), pulling: vi.fn(), refresh: vi.fn() })
+    handle.cellsChanged(10)
+    expect(container.scrollTop).toBe(4 * HEIGHT)
+    height = 240
+    resized()
+    expect(container.scrollTop).toBe(4 * 240)
+  })
+
   it('asks for a refresh when let go after a pull past the threshold at the top', () => {
     const { container, listener } = list(3)
     const touch = (type: string, y?: number) =>

@@ -35,7 +35,8 @@ export function createWebVerticalList(): VerticalListHost {
       const visible = new Set<number>()
       const observed = new WeakSet<Element>()
 
-      const height = () => container.clientHeight || 1
+      // the exact height: a rounded one drifts off the cells far down a list of fractional height
+      const height = () => container.getBoundingClientRect().height || container.clientHeight || 1
       const maxIndex = () => Math.max(0, cellCount - 1)
 
       const observer = new IntersectionObserver(
@@ -186,6 +187,20 @@ export function createWebVerticalList(): VerticalListHost {
       }
       let glide: ReturnType<typeof setTimeout> | undefined
 
+      // a list that changes height (the goods sheet shrinks it) stays on its cell
+      let laidHeight = height()
+      const resizes =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(() => {
+              const now = height()
+              if (now === laidHeight) return
+              const index = settling ?? Math.round(container.scrollTop / laidHeight)
+              laidHeight = now
+              if (!drag) jump(index)
+            })
+      resizes?.observe(container)
+
       return {
         cellsChanged(count) {
           if (count > cellCount) armed = true
@@ -217,6 +232,7 @@ export function createWebVerticalList(): VerticalListHost {
           clearTimeout(glide)
           stopSettle()
           observer.disconnect()
+          resizes?.disconnect()
           container.removeEventListener('scroll', onScroll)
           container.removeEventListener('wheel', onWheel)
           container.removeEventListener('touchstart', onTouchStart)
