@@ -33,3 +33,21 @@ export async function feedPlaying(page: PhonePage, index: number): Promise<{ oth
     return { othersPaused: others.every((v) => v.paused), live: videos.length }
   }, index)
 }
+
+/** Where the feed stands after a swipe: the cell filling the screen, and the old cell's video (paused, and where), while it is live. */
+export async function feedAtRest(page: PhonePage, index: number, left: number): Promise<{ shown: number; left: { paused: boolean; time: number } | null }> {
+  await page.waitForFunction(
+    (n) => {
+      const cell = document.querySelector(`[data-cell-index="${n}"]`)
+      return !!cell && Math.abs(cell.getBoundingClientRect().top) < 1
+    },
+    index,
+    { timeout: 5000 },
+  )
+  return page.evaluate((old) => {
+    const cells = [...document.querySelectorAll<HTMLElement>('[data-cell-index]')]
+    const shown = cells.find((cell) => Math.abs(cell.getBoundingClientRect().top) < 1)
+    const video = document.querySelector<HTMLVideoElement>(`[data-cell-index="${old}"] video`)
+    return { shown: Number(shown?.dataset.cellIndex), left: video ? { paused: video.paused, time: video.currentTime } : null }
+  }, left)
+}

@@ -1,2 +1,4 @@
 export { default as FeedPager } from './FeedPager.vue'
-export type { FeedPlayerSetup } from './types'
+export { default as FeedRail } from './FeedRail.vue'
+export { default as FeedDescription } from './FeedDescription.vue'
+export type { FeedPlayerSetup, RailButton } from './types'

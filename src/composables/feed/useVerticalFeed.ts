@@ -6,17 +6,15 @@
  * feed brings its own cells, its opening and its actions.
  */
 import { computed, nextTick, reactive, watch } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
 import type { CellEvent } from '@/platform/vertical-list'
 import { createVideoContext } from '@/platform/video-player'
+import { HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY } from './delays'
+import { createFeedTimers } from './feed-timers'
+import { appearRule, disappearRule, endRule, type SwitchView } from './switching'
 import type { FeedCell, FeedListControl, FeedPageFetcher, FeedState } from './types'
+import { FEED_PAGE_SIZE, useFeedPages } from './useFeedPages'
 
-/** From a switch, a load or a tab return to the start of playback. */
-export const START_DELAY = 300
-export const SHOW_DELAY = 200
-export const HIDE_DELAY = 200
-export const HIDE_DELAY_REFRESHING = 500
-export const FEED_PAGE_SIZE = 20
+export { FEED_PAGE_SIZE, HIDE_DELAY, HIDE_DELAY_REFRESHING, SHOW_DELAY, START_DELAY }
 
 export interface VerticalFeedOptions<T extends FeedCell, S extends object> {
   fetchPage: FeedPageFetcher<T>
@@ -39,50 +37,19 @@ export function inPlayerWindow(k: number, index: number): boolean {
   return Math.abs(k - index) <= 1
 }
 
-/**
- * Thrown for an empty later page: the paged list then keeps its page count
- * (the same page is asked again next time) and changes nothing.
- */
-class EmptyPage extends Error {}
-
 export function useVerticalFeed<T extends FeedCell, S extends object = object>(options: VerticalFeedOptions<T, S>) {
   const shared: FeedState = { k: 0, direction: 'up', isFinish: false, isHiding: false, refreshing: false, scrollable: true }
   // the feed's own fields are plain values (no refs), so the record reads as it is typed
   const state = reactive({ ...shared, ...options.state }) as FeedState & S
   let refreshTicket = 0
-  let playTimer: ReturnType<typeof setTimeout> | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later, restartPlayTimer, dispose } = createFeedTimers()
 
-  const pages = usePagedList<T>(
-    async (page, size) => {
-      const { rows, records = rows.length } = await options.fetchPage(page, size)
-      // a page whose records give no cell still counts as loaded
-      if (page > 1 && records === 0) throw new EmptyPage()
-      return { rows }
-    },
-    { size: options.size ?? FEED_PAGE_SIZE, endless: true },
-  )
+  const { pages, loadMore } = useFeedPages(options.fetchPage, options.list, options.size)
   const dataList = pages.items
   const currentItem = computed<T | undefined>(() => dataList.value[state.k])
+  const view = (): SwitchView => ({ k: state.k, direction: state.direction, isFinish: state.isFinish, count: dataList.value.length, platform: options.platform() })
 
   const player = (item: T) => createVideoContext(item._id)
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-
-  /** The one pending start of a player; a new one cancels the pending one. */
-  function restartPlayTimer(run: () => void): void {
-    if (playTimer) clearTimeout(playTimer)
-    playTimer = setTimeout(() => {
-      playTimer = undefined
-      run()
-    }, START_DELAY)
-  }
 
   /** Plays the current cell unmuted, unless the page is hidden. */
   function startCurrent({ rewind = false } = {}): void {
@@ -92,15 +59,6 @@ export function useVerticalFeed<T extends FeedCell, S extends object = object>(o
     item.muted = false
     if (rewind) player(item).seek(0)
     player(item).play()
-  }
-
-  async function loadMore(): Promise<void> {
-    // an empty or failed page is asked again
-    pages.retry()
-    await pages.loadNext()
-    // the list re-arms by itself only when it grows: a page that added no cell,
-    // an empty or a failed one would otherwise end all loading
-    options.list()?.resetLoadMore()
   }
 
   /** Page 1 again: the current cell is stopped, the list locked until the reply. */
@@ -136,38 +94,35 @@ export function useVerticalFeed<T extends FeedCell, S extends object = object>(o
     else player(item).pause()
   }
 
-  function onAppear({ index, direction }: CellEvent): void {
-    options.onCellAppear?.(index)
-    if (options.platform() === 'ios' && direction === 'down') {
-      // iOS moving back: the earlier cell takes over as soon as it shows
-      const current = currentItem.value
-      if (current) {
-        player(current).pause()
-        player(current).seek(0)
-        current.state = 'pause'
-        current.muted = true
-      }
-      void nextTick(() => (state.k = index))
-      restartPlayTimer(() => startCurrent())
-      return
-    }
-    state.direction = direction ?? 'up'
+  /** Pauses, rewinds and mutes the cell that is left. */
+  function leave(item: T): void {
+    item.muted = true
+    item.state = 'pause'
+    player(item).pause()
+    player(item).seek(0)
   }
 
-  function onDisappear({ index, direction = 'up' }: CellEvent): void {
-    if (direction !== state.direction && !state.isFinish) return
-    const next = direction === 'up' ? index + 1 : index - 1
-    if (next < 0 || next >= dataList.value.length) return
+  function onAppear(event: CellEvent): void {
+    options.onCellAppear?.(event.index)
+    const decision = appearRule(view(), event)
+    if ('remember' in decision) {
+      state.direction = decision.remember
+      return
+    }
+    // iOS moving back: the earlier cell takes over as soon as it shows
+    const current = currentItem.value
+    if (current) leave(current)
+    void nextTick(() => (state.k = decision.take))
+    restartPlayTimer(() => startCurrent())
+  }
+
+  function onDisappear(event: CellEvent): void {
+    const decision = disappearRule(view(), event)
+    if (!decision) return
     state.isFinish = false
     const previous = currentItem.value
-    void nextTick(() => {
-      if (!previous) return
-      previous.muted = true
-      previous.state = 'pause'
-      player(previous).pause()
-      player(previous).seek(0)
-    })
-    void nextTick(() => (state.k = next))
+    void nextTick(() => previous && leave(previous))
+    void nextTick(() => (state.k = decision.next))
     restartPlayTimer(() => {
       const item = currentItem.value
       if (state.isHiding || !item) return
@@ -181,12 +136,13 @@ export function useVerticalFeed<T extends FeedCell, S extends object = object>(o
 
   /** A video ended: on to the next cell; the last one stays on screen. */
   function onEnded(index: number): void {
-    if (options.holdsOnEnd?.(state) || index >= dataList.value.length - 1) return
+    const decision = endRule(view(), index, options.holdsOnEnd?.(state))
+    if (!decision) return
     state.direction = 'up'
     state.isFinish = true
     const current = currentItem.value
     if (current) player(current).exitFullScreen()
-    options.list()?.scrollToCell(index + 1, true)
+    options.list()?.scrollToCell(decision.next, true)
   }
 
   function show(): void {
@@ -217,12 +173,6 @@ export function useVerticalFeed<T extends FeedCell, S extends object = object>(o
       player(item).pause()
     },
   )
-
-  function dispose(): void {
-    if (playTimer) clearTimeout(playTimer)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
 
   return {
     state,

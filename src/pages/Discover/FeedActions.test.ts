@@ -105,7 +105,7 @@ describe('feed actions: pages opened from a cell', () => {
 
 describe('feed actions: goods and contact', () => {
   it.each([
-    ['goods and a phone', { goodsInfoList: GOODS }, 'goods', '购物 | 全麦吐司'],
+    ['goods and a phone', { goodsInfoList: GOODS }, 'goods', '购物 |全麦吐司'],
     ['a phone only', { goodsInfoList: [] }, 'contact', '联系我'],
     ['a phone and a missing goods list', { goodsInfoList: null }, 'contact', '联系我'],
     ['neither', { goodsInfoList: [], phone: '' }, null, ''],

@@ -65,7 +65,7 @@ function playerId(app: AppHarness, index: number): string {
 }
 const live = (app: AppHarness) => app.page().findAll('[data-live]').map((cell) => Number(cell.attributes('data-live')))
 const title = (app: AppHarness) => app.page().find('.school-feed__title')
-const description = (app: AppHarness) => app.page().find('[data-live] .school-overlay__msg').text()
+const description = (app: AppHarness) => app.page().find('.school-overlay__msg').text()
 const playing = (app: AppHarness, index: number) => player(app).isPlaying(playerId(app, index))
 
 async function swipe(app: AppHarness, from: number, to: number): Promise<void> {
@@ -105,6 +105,19 @@ describe('school feed: opening', () => {
     expect(description(app)).toBe('描述25')
     // the cell on screen gets its pre-check: a retired teacher's priced video asks the purchase check
     expect(app.backend.calls('GET teach/video/check/complete').map((r) => r.query.id)).toEqual(['25'])
+  })
+
+  it('draws the current video\'s words once over the list, so a cell moving in shows none of the leaving one\'s', async () => {
+    const app = await open('?index=2')
+    expect(live(app)).toEqual([1, 2, 3])
+    expect(app.page().findAll('.school-overlay')).toHaveLength(1)
+    list(app).appear(3, 'up')
+    await app.flush()
+    expect(app.page().findAll('[data-cell-index="3"] .school-overlay')).toHaveLength(0)
+    list(app).disappear(2, 'up')
+    await app.flush()
+    expect(description(app)).toBe('描述3')
+    expect(app.page().findAll('.school-overlay')).toHaveLength(1)
   })
 
   it('on iOS at index 7 draws no player and no course name until 200 ms after the animated scroll', async () => {
@@ -332,12 +345,12 @@ describe('school feed: watch rule', () => {
 describe('school feed: buttons', () => {
   it('flips 收藏 only on code 0 and shows a refusal', async () => {
     const app = await open('?index=0', { routes: { 'POST teach/video/collect/save': ok(null) } })
-    await app.tap('[data-live="0"] [data-action="collect"]')
+    await app.tap('[data-overlay-of="0"] [data-action="collect"]')
     expect(app.backend.last('POST teach/video/collect/save')?.body).toEqual({ videoId: 0 })
-    expect(app.page().find('[data-live="0"] [data-action="collect"]').attributes('data-marked')).toBe('true')
+    expect(app.page().find('[data-overlay-of="0"] [data-action="collect"]').attributes('data-marked')).toBe('true')
     app.backend.on('POST teach/video/collect/save', { code: 500, msg: '收藏失败' })
-    await app.tap('[data-live="0"] [data-action="collect"]')
-    expect(app.page().find('[data-live="0"] [data-action="collect"]').attributes('data-marked')).toBe('true')
+    await app.tap('[data-overlay-of="0"] [data-action="collect"]')
+    expect(app.page().find('[data-overlay-of="0"] [data-action="collect"]').attributes('data-marked')).toBe('true')
     expect(app.ui.lastToast()).toBe('收藏失败')
   })
 
@@ -347,7 +360,7 @@ describe('school feed: buttons', () => {
     ['ask', '/pages/SchoolVideo/message/customer-service?isTeacher=0&toId=102'],
   ])('%s opens %s', async (action, url) => {
     const app = await open('?index=2')
-    await app.tap(`[data-live="2"] [data-action="${action}"]`)
+    await app.tap(`[data-overlay-of="2"] [data-action="${action}"]`)
     const [route, query = ''] = url.slice(1).split('?')
     expect(app.stack().at(-1)).toBe(route)
     expect(app.top().query).toEqual(Object.fromEntries(new URLSearchParams(query)))
@@ -355,14 +368,14 @@ describe('school feed: buttons', () => {
 
   it('answers 答疑 on one\'s own video with a toast and opens nothing', async () => {
     const app = await open('?index=2', { session: { teacher: { teacherId: 102, teacherType: 1, isTeacher: 1 } } })
-    await app.tap('[data-live="2"] [data-action="ask"]')
+    await app.tap('[data-overlay-of="2"] [data-action="ask"]')
     expect(app.ui.lastToast()).toBe('自己不能联系自己')
     expect(app.stack()).toEqual(['pages/SchoolVideo/Discover'])
   })
 
   it('shares the course as a web page to the chosen WeChat scene', async () => {
     const app = await open('?index=2')
-    await app.tap('[data-live="2"] [data-action="share"]')
+    await app.tap('[data-overlay-of="2"] [data-action="share"]')
     expect(app.ui.sheets[0].itemList).toEqual(['微信聊天', '微信朋友圈'])
     app.ui.sheets[0].choose(1)
     await app.flush()
@@ -375,13 +388,13 @@ describe('school feed: buttons', () => {
 
   it('pushes an own video at once with its play URL, and another\'s under the push rule', async () => {
     const app = await open('?index=2', { session: { teacher: { teacherId: 102, teacherType: 1, isTeacher: 1 } } })
-    await app.tap('[data-live="2"] [data-action="push"]')
+    await app.tap('[data-overlay-of="2"] [data-action="push"]')
     expect(app.stack().at(-1)).toBe('pages/SchoolVideo/SelectDevice/SelectDevice')
     expect(app.top().query).toEqual({ videoUrl: 'http://m/v2.webm' })
     await app.runtime.navigateBack()
     await app.flush()
     await swipe(app, 2, 3)
-    await app.tap('[data-live="3"] [data-action="push"]')
+    await app.tap('[data-overlay-of="3"] [data-action="push"]')
     expect(app.backend.last('GET teach/video/check/complete')?.query).toEqual({ id: '3' })
     expect(app.ui.modals.map((m) => m.title)).toEqual(['购买视频后可推送视频到设备'])
   })

@@ -1,8 +1,7 @@
 /**
- * The school feed on the shared feed mechanics: the opening at a position
- * (every video up to the end of its page of 20 in one request, then the
- * scroll to it), the watch rule's pre-check on every cell that comes into
- * view and its check at every time update of the current player.
+ * The school feed on the shared feed mechanics: its pages, the watch rule's
+ * pre-check on every cell that comes into view and its check at every time
+ * update of the current player. The opening at a position is its own part.
  */
 import { computed, reactive, watch } from 'vue'
 import { getSchoolVideo } from '@/api/school'
@@ -13,13 +12,7 @@ import { useFullScreen } from '@/composables/useFullScreen'
 import type { TimeUpdate } from '@/platform/video-player'
 import { useUserStore } from '@/store'
 import { buildSchoolFeedItems, gateVideoOf, type SchoolFeedItem } from './school-feed-item'
-
-/** On iOS players are drawn this long after the opening scroll began. */
-export const OPENING_SCROLL_MS = 200
-/** The longest wait on iOS for the opening scroll to reach its cell. */
-export const OPENING_SCROLL_CAP_MS = 1000
-/** Pages asked after the opening load while looking for the tapped video. */
-export const VIDEO_SEEK_PAGES = 3
+import { useSchoolFeedOpening } from './useSchoolFeedOpening'
 
 export interface SchoolFeedOptions {
   /** "ios" or another platform name, read at load. */
@@ -27,27 +20,18 @@ export interface SchoolFeedOptions {
   list(): FeedListControl | null | undefined
 }
 
-export interface SchoolFeedOpening {
-  /** The position to start at. */
-  index: number
-  /** The tapped video, looked for in the list before `index` is taken. */
-  videoId?: number
-}
-
 export function useSchoolFeed(options: SchoolFeedOptions) {
   const user = useUserStore()
   const fullScreen = useFullScreen()
   const token = () => user.token ?? ''
   const ios = () => options.platform() === 'ios'
-  // pages of 20 that page 1 covers: the opening asks them in one request
-  let openingPages = 1
   // the cell whose pre-check ran while it stayed in view
   let checkedInView = -1
-  let endOpeningWait = (): void => undefined
-  // an opening or a refresh supersedes the one before
-  let loadTicket = 0
+
+  const opening = useSchoolFeedOpening(() => feed, { ios, list: options.list, precheck })
 
   async function fetchPage(page: number, size: number): Promise<FeedPage<SchoolFeedItem>> {
+    const openingPages = opening.openingPages()
     const [current, count] = page === 1 ? [1, openingPages * size] : [page + openingPages - 1, size]
     const result = await askPage(getSchoolVideo(token(), {}, current, count), { quiet: true })
     if (!result) throw new Error('school feed page refused')
@@ -64,12 +48,11 @@ export function useSchoolFeed(options: SchoolFeedOptions) {
   })
   const { state, pages, dataList, currentItem, player } = feed
 
-  let opened = false
   /** The list is drawn with its cells, and also empty after a failed load, so that a pull-down can try again. */
-  const drawsList = computed(() => dataList.value.length > 0 || (opened && pages.state.value !== 'loading' && pages.state.value !== 'idle'))
+  const drawsList = computed(() => dataList.value.length > 0 || (opening.opened.value && pages.state.value !== 'loading' && pages.state.value !== 'idle'))
 
   /** The number of the last page of 20 loaded. */
-  const pageIndex = computed(() => (pages.page.value ? pages.page.value + openingPages - 1 : openingPages))
+  const pageIndex = computed(() => (pages.page.value ? pages.page.value + opening.openingPages() - 1 : opening.openingPages()))
 
   const gate = useWatchGate('feed', { current: () => currentItem.value && gateVideoOf(currentItem.value) })
 
@@ -130,85 +113,12 @@ export function useSchoolFeed(options: SchoolFeedOptions) {
     item.state = 'play'
   }
 
-  /** Looks for the tapped video in the pages loaded, asking a few more. */
-  async function seek(videoId: number): Promise<number> {
-    for (let asked = 0; ; asked += 1) {
-      const found = dataList.value.findIndex((item) => item.id === videoId)
-      if (found >= 0 || asked >= VIDEO_SEEK_PAGES || pages.state.value !== 'idle') return found
-      await pages.loadNext()
-    }
-  }
-
-  async function open({ index, videoId }: SchoolFeedOpening): Promise<void> {
-    const p = Math.max(0, index)
-    const ticket = ++loadTicket
-    opened = true
-    state.isFinishScroll = p === 0 || !ios()
-    openingPages = Math.floor(p / FEED_PAGE_SIZE) + 1
-    if (!ios()) state.k = p
-    await pages.reload()
-    if (ticket !== loadTicket) return
-    if (pages.state.value === 'error') {
-      state.k = 0
-      state.refreshing = false
-      state.scrollable = true
-      return
-    }
-    const found = videoId ? await seek(videoId) : -1
-    if (ticket !== loadTicket) return
-    // a list shorter than the opener counted opens at its last video
-    const target = Math.min(found >= 0 ? found : p, dataList.value.length - 1)
-    if (target >= 0) {
-      if (!ios()) state.k = target
-      feed.restartPlayTimer(() => scrollToOpening(target))
-    }
-    state.refreshing = false
-    state.scrollable = true
-  }
-
-  function scrollToOpening(target: number): void {
-    options.list()?.scrollToCell(target, ios())
-    if (!state.isFinishScroll) feed.later(OPENING_SCROLL_MS, () => finishOpeningScroll(target))
-    else precheck(target)
-    const item = dataList.value[target]
-    if (!item || state.isHiding) return
-    item.state = 'play'
-    item.muted = false
-    player(item).seek(0)
-    player(item).play()
-  }
-
-  /** Players and the course name show once the list has brought the opening cell in: no other cell's name flashes by. */
-  function finishOpeningScroll(target: number): void {
-    const finish = () => {
-      endOpeningWait()
-      state.isFinishScroll = true
-      precheck(state.k)
-    }
-    if (state.k === target) return finish()
-    // a list that never reports its way gives up waiting
-    const cap = setTimeout(finish, OPENING_SCROLL_CAP_MS)
-    const stop = watch(
-      () => state.k,
-      (k) => k === target && finish(),
-    )
-    endOpeningWait = () => {
-      stop()
-      clearTimeout(cap)
-      endOpeningWait = () => undefined
-    }
-  }
-
   async function pullToRefresh(): Promise<void> {
-    const ticket = ++loadTicket
-    openingPages = 1
+    const supersededBy = opening.restartAtTop()
     checkedInView = -1
-    // the list starts again at its top: no opening scroll is awaited any more
-    endOpeningWait()
-    state.isFinishScroll = true
     state.refreshing = true
     await feed.refresh()
-    if (ticket === loadTicket) precheck(0)
+    if (!supersededBy()) precheck(0)
   }
 
   return {
@@ -218,7 +128,7 @@ export function useSchoolFeed(options: SchoolFeedOptions) {
     drawsList,
     pageIndex,
     gate,
-    open,
+    open: opening.open,
     loadMore: feed.loadMore,
     pullToRefresh,
     togglePlay: feed.togglePlay,
@@ -231,7 +141,7 @@ export function useSchoolFeed(options: SchoolFeedOptions) {
     show: feed.show,
     hide: feed.hide,
     dispose() {
-      endOpeningWait()
+      opening.dispose()
       feed.dispose()
     },
   }

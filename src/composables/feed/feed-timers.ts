@@ -1,0 +1,32 @@
+/** The timers of a feed: the one pending start of a player, and the show and hide delays. */
+import { START_DELAY } from './delays'
+
+export function createFeedTimers() {
+  let playTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  /** The one pending start of a player; a new one cancels the pending one. */
+  function restartPlayTimer(run: () => void): void {
+    if (playTimer) clearTimeout(playTimer)
+    playTimer = setTimeout(() => {
+      playTimer = undefined
+      run()
+    }, START_DELAY)
+  }
+
+  function dispose(): void {
+    if (playTimer) clearTimeout(playTimer)
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return { later, restartPlayTimer, dispose }
+}
