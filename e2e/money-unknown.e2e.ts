@@ -68,9 +68,9 @@ describe('money requests answered after the time-out', () => {
     // the stand-in acts after the app gave up
     await expect.poll(() => data<number | null>(token, 'teach/vip/remaining'), { timeout: 30_000 }).toBe(30)
 
-    // it says so as soon as it shows, and goes back
+    // it says so as soon as it shows, and goes back (seen on the way in or after the reload)
     await open(page, PAY, query, { waitReady: false })
-    await toast(page, '支付成功')
+    await expect.poll(shown, { timeout: 30_000 }).toContain('支付成功')
     expect((await shown()).filter((text) => FAILURE.test(text))).toEqual([])
     expect(await data<number>(token, 'teach/vip/remaining')).toBe(30)
     expect((await data<{ balance: number }>(token, 'user/balance')).balance).toBe(70)
