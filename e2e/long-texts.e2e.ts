@@ -2,7 +2,8 @@
  * Every screen that shows the back-end's texts, with every text of the
  * replies made very long (an unbroken run of 1,200 Latin letters, then 800
  * Chinese characters): no text runs past the screen's right edge, but inside
- * a strip that scrolls sideways by design, or clamped with an ellipsis.
+ * a strip that scrolls sideways by design, or clamped with an ellipsis; and no
+ * row or card of a list grows taller than the screen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -68,6 +69,46 @@ function textsPastTheEdge(page: Page): Promise<string[]> {
   })
 }
 
+/** Texts of a list row that grow with their text, as the design asks: a row is measured without them. */
+const GROWS_WITH_ITS_TEXT = [
+  // a failed withdrawal's reason, in a read-only box that grows with its text
+  '.withdrawal-row__reason',
+].join(', ')
+
+/** Screens of one record (its detail, its form), whose own texts show whole. */
+const ONE_RECORD = new Set([
+  'pages/Devices/DeviceDetail/DeviceDetail', 'pages/Advert/Detail/Detail', 'pages/Advert/Edit/Edit', 'pages/SchoolVideo/video-detail',
+  'pages/SchoolVideo/upload_video',
+])
+
+/**
+ * Rows and cards of a list (a list's children, or elements beside others of their own kind) taller than the screen:
+ * one long text must not grow a row past it. A chat bubble may stay long.
+ */
+function rowsTallerThanTheScreen(page: Page): Promise<string[]> {
+  return page.evaluate((growing) => {
+    const screen = window.innerHeight
+    const found: string[] = []
+    const describe = (element: Element) => `${element.tagName.toLowerCase()}${[...element.classList].map((name) => `.${name}`).join('')}`
+    // a child of a list, but the list's own parts (its rows' box, its bar)
+    const inAList = (element: Element) =>
+      [...(element.parentElement?.classList ?? [])].some((list) => /(^|-|_)list$/.test(list) && ![...element.classList].some((name) => name.startsWith(`${list}__`)))
+    const ofItsKind = (element: Element) => {
+      const kind = element.classList[0]
+      return !!kind && [...(element.parentElement?.children ?? [])].some((other) => other !== element && other.classList[0] === kind)
+    }
+    for (const element of document.body.querySelectorAll('*')) {
+      if ((!inAList(element) && !ofItsKind(element)) || element.closest('.chat-bubble')) continue
+      const grown = [...element.querySelectorAll(growing)].reduce((sum, inner) => sum + inner.getBoundingClientRect().height, 0)
+      const height = element.getBoundingClientRect().height - grown
+      if (height <= screen || !element.checkVisibility({ visibilityProperty: true })) continue
+      const entry = `${describe(element)} (${Math.round(height)} px)`
+      if (!found.includes(entry)) found.push(entry)
+    }
+    return found
+  }, GROWS_WITH_ITS_TEXT)
+}
+
 /** Screens that show no text of the back-end. */
 const NO_BACK_END_TEXT = new Set([
   'pages/Mine/ChangeSkin', 'pages/SchoolVideo/teacher_video', 'pages/Login/Login', 'pages/Login/Forget/Forget', 'pages/Login/Register/Register',
@@ -86,14 +127,16 @@ describe('long texts from the back-end', () => {
   afterAll(() => state.phones?.close())
 
   const rows = AUDITED_ROUTES.filter((row) => !NO_BACK_END_TEXT.has(row.route))
-  it.each(rows.map((row) => [row.route, row] as const))('%s: no text past the right edge', async (_route, row) => {
+  it.each(rows.map((row) => [row.route, row] as const))('%s: no text past the right edge, no list row taller than the screen', async (_route, row) => {
     const page = await state.phones!.open(row, state.records!)
-    const past = [await textsPastTheEdge(page)]
+    const tallRows = () => (ONE_RECORD.has(row.route) ? Promise.resolve([]) : rowsTallerThanTheScreen(page))
+    const found = { pastTheEdge: await textsPastTheEdge(page), tallerThanTheScreen: await tallRows() }
     for (const screen of row.also ?? []) {
       await screen.open(page)
       await page.locator(screen.ready).first().waitFor({ timeout: READY_MS })
-      past.push(await textsPastTheEdge(page))
+      found.pastTheEdge.push(...(await textsPastTheEdge(page)))
+      found.tallerThanTheScreen.push(...(await tallRows()))
     }
-    expect(past.flat()).toEqual([])
+    expect(found).toEqual({ pastTheEdge: [], tallerThanTheScreen: [] })
   })
 })
