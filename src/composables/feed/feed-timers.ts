@@ -1,16 +1,13 @@
 /** The timers of a feed: the one pending start of a player, and the show and hide delays. */
+import { createTimerSet } from '@/common/timers'
 import { START_DELAY } from './delays'
 
 export function createFeedTimers() {
   let playTimer: ReturnType<typeof setTimeout> | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
 
   function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
+    timers.later(ms, run)
   }
 
   /** The one pending start of a player; a new one cancels the pending one. */
@@ -24,7 +21,6 @@ export function createFeedTimers() {
 
   function dispose(): void {
     if (playTimer) clearTimeout(playTimer)
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 

@@ -9,6 +9,7 @@ import { onScopeDispose, reactive } from 'vue'
 import { getCouponCount, getVipDays, isVipMember, recordVideoHistory, videoPermission, wholeNumber } from '@/api/school'
 import type { GlobalData } from '@/common/global-data'
 import { settle, type Outcome } from '@/common/reply'
+import { createTimerSet } from '@/common/timers'
 import { confirm, openPage } from '@/common/ui'
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
@@ -83,7 +84,7 @@ export function useWatchGate(screen: SchoolScreen, options: WatchGateOptions = {
   const freeSeconds = options.freeSeconds ?? globalFreeSeconds
   const shared = reactive({ couponCount: 0, flag: false, isVip: false })
   const entries = new Map<string, VideoEntry>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
   let asking = false
   let parked: { video: GateVideo; position: number; player: GatePlayer } | null = null
   let lastVideo: GateVideo | undefined
@@ -102,11 +103,7 @@ export function useWatchGate(screen: SchoolScreen, options: WatchGateOptions = {
   }
 
   function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
+    timers.later(ms, run)
   }
 
   function stateOf(video: GateVideo): WatchState {
@@ -258,10 +255,7 @@ export function useWatchGate(screen: SchoolScreen, options: WatchGateOptions = {
     $on('afterPayVip', onVip)
     onScopeDispose(() => $off('afterPayVip', onVip))
   }
-  onScopeDispose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
+  onScopeDispose(() => timers.clear())
 
   return { screen, rules, lookup, check, stateOf, release }
 }

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { uploadVideoPlayAction } from '@/api/video'
 import type { FeedItem } from '@/api/feed-item'
 import { settle } from '@/common/reply'
+import { createTimerSet } from '@/common/timers'
 import type { TimeUpdate } from '@/platform/video-player'
 import { useUserStore } from '@/store'
 
@@ -37,17 +38,9 @@ export function usePlayReport(current: () => FeedItem | undefined) {
   const user = useUserStore()
   const banner = reactive({ aniShow: false, couponCount: 1 as number | string })
   let flag = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
+  const later = timers.later
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-
-  function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-    return timer
-  }
 
   function showBanner(count: number | string): void {
     banner.couponCount = count
@@ -73,7 +66,6 @@ export function usePlayReport(current: () => FeedItem | undefined) {
   }
 
   function dispose(): void {
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
     flag = false
   }

@@ -11,6 +11,7 @@ import {
 } from '@/api/mall'
 import { mediaUrl } from '@/common/media-url'
 import { settle } from '@/common/reply'
+import { createTimerSet } from '@/common/timers'
 import { TOAST_MS, toast } from '@/common/ui'
 import { useUserStore } from '@/store'
 import { useSubmit } from '@/composables/useSubmit'
@@ -27,11 +28,8 @@ export function useGoodsEditor() {
   const user = useUserStore()
   const token = () => user.token ?? ''
   const pictures = useGoodsPictures()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (run: () => void) => {
-    const timer = setTimeout(() => (timers.delete(timer), run()), TOAST_MS)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = (run: () => void) => void timers.later(TOAST_MS, run)
 
   const tab = ref(0)
   const form = reactive(newBasicForm())
@@ -157,7 +155,6 @@ export function useGoodsEditor() {
   })
 
   function dispose() {
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 
