@@ -9,6 +9,7 @@ import { DEMO_MERCHANT, DEMO_SHOP, DEMO_USER } from '../server/seed'
 import { DEMO_TEACHER } from '../server/areas/school/seed'
 import { PAGES } from '../src/runtime/pages'
 import { callApi, inPage, newPhonePage, onPage, storeSessionByApi, type Account, type PhonePage } from './harness'
+import { NEAR_DEMO_TERMINALS } from './program-pay'
 
 export type Who = 'visitor' | 'user' | 'merchant' | 'teacher'
 
@@ -16,7 +17,6 @@ const ACCOUNTS: Record<Exclude<Who, 'visitor'>, Account> = { user: DEMO_USER, me
 /** How long a route's data may take to be drawn. */
 export const READY_MS = 10_000
 /** Where the browser says it is: among the demo terminals. */
-const NEAR_DEMO_TERMINALS = { longitude: 113.379, latitude: 22.94 }
 
 /** Records of the demo data the routes open, looked up from the stand-in. */
 export interface DemoRecords {

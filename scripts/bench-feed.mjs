@@ -96,15 +96,11 @@ function monitor() {
   }
 }
 
-/** A drag past half a screen, as the feeds' browser tests swipe. */
+const { swipeFeed } = await tsImport('../e2e/feed.ts', import.meta.url)
+
+/** The feeds' browser-test swipe; answers the page's clock at the lift. */
 async function swipe(cdp, page, direction = 'up') {
-  const [from, to] = direction === 'up' ? [650, 150] : [150, 650]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: from }] })
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: from + ((to - from) * step) / 8 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipeFeed(cdp, page, direction)
   return page.evaluate(() => performance.now())
 }
 

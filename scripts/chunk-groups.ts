@@ -76,7 +76,8 @@ function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<st
       if (BARRELS.test(id)) continue
       walk.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
       const control = id.match(VANT_STYLE)?.[1]
-      if (control) for (const code of [`${control}/index.mjs`]) if (ctx.getModuleInfo(code)) walk.push(code)
+      const controlCode = control && `${control}/index.mjs`
+      if (controlCode && ctx.getModuleInfo(controlCode)) walk.push(controlCode)
     }
   }
   return sections

@@ -147,7 +147,7 @@ export function parseFault(input: unknown): Fault | string {
   if (fault.status !== undefined && (fault.status < 100 || fault.status > 599)) return 'status'
   if (fault.times === 0) return 'times'
   if (raw.msg !== undefined) {
-    if (typeof raw.msg !== 'string' || raw.msg.length > FAULT_MSG_LIMIT) return 'msg'
+    if (typeof raw.msg !== 'string') return 'msg'
     fault.msg = raw.msg
   }
   return fault

@@ -14,15 +14,13 @@
  * after that page was judged short or full as it came.
  */
 import { ref, shallowRef, type Ref } from 'vue'
+import type { ReplyPage } from '@/common/reply'
 
 /** `rest`: an endless list after a short or empty page, waiting for the user. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error' | 'rest'
 
 /** One page as the screen got it; null when the reply is refused (its message already shown). */
-export interface PageResult<T> {
-  rows: T[]
-  total?: number
-}
+export type PageResult<T> = ReplyPage<T>
 
 export type PageFetcher<T> = (page: number, size: number) => Promise<PageResult<T> | null>
 

@@ -6,7 +6,7 @@
  * first use and kept for the app's lifetime.
  */
 
-/** 广东省 广州市 番禺区: where the Terminals filter's region picker opens, and where the map stands without a position. */
+/** 广东省 广州市 番禺区: where the region pickers open, and where the Terminals map stands without a position. */
 export const DEFAULT_REGION_CODE = '440113'
 
 export type RegionLevel = 'province' | 'city' | 'district'

@@ -9,6 +9,7 @@ import { getStudentMessageList, getTeacherMessageList } from '@/api/school'
 import type { PageQuery } from '@/common/http'
 import { avatarSource } from './entries'
 import { CHAT_ROLES, type ChatKind, type ChatRole } from './roles'
+import { isRecord } from '@/common/reply'
 
 export const CONVERSATION_PAGE_SIZE = 10
 
@@ -37,7 +38,6 @@ export interface ConversationEntry {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** The list call of a role; the own store or teacher ID goes with the store and teacher sides. */
 export function conversationCall(role: ChatRole, token: string, receiverId: string, page: PageQuery) {

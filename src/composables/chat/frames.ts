@@ -7,6 +7,7 @@
 import type { ChatAddress, ChatMessageType } from '@/api/message-records'
 import type { SocketIdentity } from '@/common/global-data'
 import { avatarSource, checkedEntry, type ChatEntry } from './entries'
+import { isRecord } from '@/common/reply'
 
 export const HEARTBEAT_FRAME = { type: 3, data: null } as const
 
@@ -28,7 +29,6 @@ export type HostFrame =
   /** `sender`: the sender's address when the host names it. */
   | { kind: 'message'; sender: ChatAddress | null; entry: ChatEntry }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** A frame from the host as the page uses it; null for frames it ignores or cannot show. */
 export function readHostFrame(frame: unknown): HostFrame | null {

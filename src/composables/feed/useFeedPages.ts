@@ -3,10 +3,11 @@
  * records give no cell still counts as loaded, an empty later page is asked
  * again at the next load-more.
  */
+import { FEED_PAGE_SIZE } from '@/api/feed-item'
 import { usePagedList } from '@/composables/usePagedList'
 import type { FeedListControl, FeedPageFetcher } from './types'
 
-export const FEED_PAGE_SIZE = 20
+export { FEED_PAGE_SIZE }
 
 /**
  * Thrown for an empty later page: the paged list then keeps its page count

@@ -9,10 +9,10 @@ import { device } from '@/platform/device'
 import { push, type PushMessage } from '@/platform/push'
 import { useUserStore } from '@/store'
 import { isCount, syncUnreadCount } from './sync'
+import { isRecord } from '@/common/reply'
 
 export const MESSAGE_PAGE = '/pages/Mine/Message/Message'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 const isPresent = (payload: unknown) => payload !== undefined && payload !== null && payload !== ''
 
 /**
