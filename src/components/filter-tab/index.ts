@@ -1,0 +1,1 @@
+export { default as FilterTab } from './FilterTab.vue'
