@@ -10,3 +10,7 @@ declare module 'virtual:page-files' {
   const files: Record<string, () => Promise<{ default: Component }>>
   export default files
 }
+interface Window {
+  /** Set by the built document (scripts/page-preload.ts): fetches a page's files; absent in development. */
+  oskaviPageFiles?: { preload(route: string): Promise<void> }
+}

@@ -9,7 +9,8 @@ import { precompress } from './scripts/vite-precompress.ts'
 import { chunkGroups } from './scripts/chunk-groups.ts'
 import { pagePreload } from './scripts/page-preload.ts'
 
-const withPages = pagePreload()
+const PAGE_TABLE = fileURLToPath(new URL('./src/runtime/pages.ts', import.meta.url))
+const withPages = pagePreload(PAGE_TABLE)
 
 export default defineConfig({
   base: './',
@@ -20,10 +21,10 @@ export default defineConfig({
     // Vant's icon font as a file of its own, not inline in the first CSS
     fontFiles(),
     // one lazy chunk per file of the page table
-    pageFiles(fileURLToPath(new URL('./src/runtime/pages.ts', import.meta.url))),
+    pageFiles(PAGE_TABLE),
     // .br and .gz copies that the stand-in serves as they are
     precompress(),
-    // the map's files come with the Terminals tab
+    // the page table's files listed in the document, the opened page's fetched beside the entry
     withPages.plugin,
   ],
   resolve: {
@@ -33,7 +34,8 @@ export default defineConfig({
     outDir: process.env.OSKAVI_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
-    modulePreload: { resolveDependencies: withPages.resolveDependencies },
+    // every browser the app targets knows modulepreload
+    modulePreload: { polyfill: false, resolveDependencies: withPages.resolveDependencies },
     // a handful of shared chunks instead of hundreds of tiny ones
     rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
   },

@@ -4,11 +4,13 @@
  * composable), hundreds of them under 1 kB, and a page waits on dozens of round trips for them.
  *
  * - What the entry loads before any dynamic import stays one chunk, as the bundler makes it, and
- *   what Home draws stays where the bundler puts it: nothing Home does not draw joins its first load.
+ *   what Home loads beyond it is one chunk (the app opens Home first, whatever page the address
+ *   names): nothing Home does not draw joins its first load.
  * - Every other module of Vant, of the icons or of the app that several pages share joins one chunk
  *   by the sections of the app (`mall`, `SchoolVideo`, ...) whose pages use it: one section, that
  *   section's chunk (`mall`); two, the pair's (`SchoolVideo+mall`: the chat); more, `vant` for
- *   Vant's controls and their styles, `shared` for the app's own modules. Icons are one chunk.
+ *   Vant's controls and their styles, `shared` for the app's own modules. Icons are one chunk,
+ *   with the glyph table that every page but Home fetches.
  * - A module only one page uses stays in that page's chunk.
  */
 import type { Rolldown } from 'vite'
@@ -20,6 +22,8 @@ const FIRST_PAGE = '/src/pages/Home/Home.vue'
 
 const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
 const ICONS = /[\\/]node_modules[\\/]lucide-vue-next[\\/]/
+/** The glyphs beyond the first load's, fetched beside every page but Home: with the icons. */
+const MORE_GLYPHS = /[\\/]src[\\/]runtime[\\/]icon[\\/]more-glyphs\.ts$/
 const APP = /[\\/]src[\\/](components|composables|common|api|platform|runtime|store|pages)[\\/]/
 /** Packages' index modules that re-export everything: the bundler keeps only what is imported from them. */
 const BARRELS = /[\\/]node_modules[\\/](vant[\\/]es[\\/]index\.mjs|lucide-vue-next[\\/]dist[\\/]esm[\\/]lucide-vue-next\.js)$/
@@ -76,8 +80,7 @@ function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<st
       if (BARRELS.test(id)) continue
       walk.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
       const control = id.match(VANT_STYLE)?.[1]
-      const controlCode = control && `${control}/index.mjs`
-      if (controlCode && ctx.getModuleInfo(controlCode)) walk.push(controlCode)
+      if (control) for (const code of [`${control}/index.mjs`]) if (ctx.getModuleInfo(code)) walk.push(code)
     }
   }
   return sections
@@ -86,11 +89,15 @@ function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<st
 export function chunkGroups(root: string): CodeSplitting {
   let firstPage: Set<string> | undefined
   let sections: Map<string, Set<string>> | undefined
+  // the app opens Home first whatever the address: what Home loads beyond the entry is one chunk
+  const homeOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
+    return firstPage.has(id) ? 'Home' : null
+  }
   const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    if (MORE_GLYPHS.test(id)) return 'icons'
     const isVant = VANT.test(id)
     if (!isVant && !ICONS.test(id) && !APP.test(id)) return null
-    firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
-    if (firstPage.has(id)) return null
     if (ICONS.test(id)) return 'icons'
     sections ??= sectionsOfModules(ctx, id)
     const users = [...(sections.get(id) ?? [])].sort()
@@ -101,7 +108,8 @@ export function chunkGroups(root: string): CodeSplitting {
     // a group takes its modules only: their imports stay where their own users put them
     includeDependenciesRecursively: false,
     groups: [
-      { name: 'app', tags: ['$initial'], priority: 2 },
+      { name: 'app', tags: ['$initial'], priority: 3 },
+      { name: homeOf, debugName: 'Home', priority: 2 },
       { name: chunkOf, debugName: 'shared', priority: 1, minShareCount: 2 },
     ],
   }

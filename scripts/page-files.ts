@@ -30,3 +30,31 @@ export function pageFiles(tableFile: string): Plugin {
     },
   }
 }
+
+/** What the app opens at launch beside a route: read from the page table's source, as the routes are. */
+export interface LaunchPages {
+  /** The tab pages: opened alone; any other page opens over the entry page. */
+  tabs: string[]
+  /** Route -> the windows drawn with it from the start (fixed overlays). */
+  fixedWindows: Record<string, string[]>
+}
+
+export function launchPages(source: string): LaunchPages {
+  // overlay lists are constants of the table's source: NAME: OverlayWindow[] = [ ... ]
+  const windowLists = new Map<string, string[]>()
+  for (const [, name, body] of source.matchAll(/const\s+(\w+):\s*OverlayWindow\[\]\s*=\s*\[([\s\S]*?)\n\]/g)) {
+    windowLists.set(name, [...body.matchAll(/page:\s*'(pages\/[^']+)',\s*kind:\s*'fixed'/g)].map((match) => match[1]))
+  }
+  // a page entry runs from its route to the next one
+  const starts = [...source.matchAll(/\broute:\s*'(pages\/[^']+)'/g)]
+  const tabs: string[] = []
+  const fixedWindows: Record<string, string[]> = {}
+  starts.forEach((match, at) => {
+    const entry = source.slice(match.index, starts[at + 1]?.index ?? source.length)
+    if (/\btab:\s*true\b/.test(entry)) tabs.push(match[1])
+    const list = entry.match(/\boverlays:\s*(\w+)/)?.[1]
+    const windows = list ? windowLists.get(list) : undefined
+    if (windows?.length) fixedWindows[match[1]] = windows
+  })
+  return { tabs, fixedWindows }
+}

@@ -1,46 +1,156 @@
 /**
- * Files that a page's first draw asks for by dynamic import, fetched with the page's own files:
- * the Terminals tab's map needs Leaflet, its style sheet and the district outlines at once, and
- * left to itself would ask for Leaflet only after the page has run, and the outlines only after
- * Leaflet. Vite's preload list of the page's dynamic import gets their files added.
+ * The page table's files, listed once in the document. An inline script there starts the files of
+ * the page the address names (its chunk, the chunks it imports, their style sheets, its fixed windows
+ * and, under a page that is no tab, the entry page's) beside the entry script, instead of after the
+ * entry has arrived and run; the page loader later asks it for the files of every page it opens.
+ * Vite's own preload list of a page import is emptied, so the list is not also in the entry chunk.
+ *
+ * The Terminals tab's map needs Leaflet, its style sheet and the district outlines at once, which
+ * it imports dynamically: they are listed with the tab. The glyphs beyond the first load's (a chunk
+ * of their own) are listed with every page but the entry page.
  */
-import type { Plugin, Rolldown } from 'vite'
+import { readFileSync } from 'node:fs'
+import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
+import { launchPages, pageFileKey, tableRoutes } from './page-files.ts'
 
-/** Page module (below the root) -> the modules its first draw imports dynamically. */
+/** The page the app opens when the address names none; `APP.entryPage`. */
+export const ENTRY_PAGE = 'pages/Home/Home'
+
+/** Page (below the root) -> the modules its first draw imports dynamically. */
 const WITH_PAGE: Record<string, readonly string[]> = {
-  'src/pages/Devices/Devices.vue': ['node_modules/leaflet/dist/leaflet-src.js', 'node_modules/leaflet/dist/leaflet.css', 'src/platform/map/outlines.json'],
+  'pages/Devices/Devices': ['node_modules/leaflet/dist/leaflet-src.js', 'node_modules/leaflet/dist/leaflet.css', 'src/platform/map/outlines.json'],
 }
+const WITH_EVERY_PAGE_BUT_ENTRY = ['src/runtime/icon/more-glyphs.ts']
 
 type Bundle = Rolldown.OutputBundle
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
+/** The document's table: file names once, each page by their places. */
+export interface PageFileTable {
+  /** From the document's folder to the build's root ("../../" for a document two folders down). */
+  base: string
+  /** Below the build's root. */
+  files: string[]
+  pages: Record<string, number[]>
+  entry: string
+  tabs: string[]
+  fixedWindows: Record<string, string[]>
+}
+
 const chunks = (bundle: Bundle) => Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
 const holds = (chunk: Chunk, module: string) => Object.keys(chunk.modules).some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`))
 
-/** The files of `module`: its chunk (none for a style sheet's, which the build drops) and its styles. */
-function filesOf(bundle: Bundle, module: string): string[] {
-  const chunk = chunks(bundle).find((item) => holds(item, module))
-  if (!chunk) return []
-  const onlyStyles = Object.keys(chunk.modules).every((id) => id.endsWith('.css'))
-  return [...(onlyStyles ? [] : [chunk.fileName]), ...(chunk.viteMetadata?.importedCss ?? [])]
+/** A chunk's files in the order Vite's preload list has them: the chunk, its imports', then its styles. */
+function filesOf(bundle: Bundle, chunk: Chunk, into = new Set<string>(), seen = new Set<string>()): Set<string> {
+  if (seen.has(chunk.fileName)) return into
+  seen.add(chunk.fileName)
+  // a chunk of styles only (a style sheet's module) has no script to fetch
+  if (!Object.keys(chunk.modules).every((id) => id.endsWith('.css'))) into.add(chunk.fileName)
+  for (const name of chunk.imports) {
+    const imported = bundle[name]
+    if (imported?.type === 'chunk') filesOf(bundle, imported as Chunk, into, seen)
+  }
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+  return into
 }
 
-export function pagePreload(): { plugin: Plugin; resolveDependencies: (filename: string, deps: string[]) => string[] } {
+/** Every page's files, less those the document already asks for with the entry. */
+export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableSource: string, base = ''): PageFileTable {
+  const early = filesOf(bundle, entry)
+  const files: string[] = []
+  const placeOf = (file: string) => {
+    const at = files.indexOf(file)
+    return at < 0 ? files.push(file) - 1 : at
+  }
+  const ofModule = (module: string) => {
+    const chunk = chunks(bundle).find((item) => holds(item, module))
+    return chunk ? [...filesOf(bundle, chunk)] : []
+  }
+  const pages: Record<string, number[]> = {}
+  for (const route of tableRoutes(tableSource)) {
+    const chunk = chunks(bundle).find((item) => item.facadeModuleId === `${root}${pageFileKey(route)}`)
+    if (!chunk) continue
+    const extra = [...(WITH_PAGE[route] ?? []), ...(route === ENTRY_PAGE ? [] : WITH_EVERY_PAGE_BUT_ENTRY)]
+    const own = new Set([...filesOf(bundle, chunk), ...extra.flatMap(ofModule)])
+    pages[route] = [...own].filter((file) => !early.has(file)).map(placeOf)
+  }
+  return { base, files, pages, entry: ENTRY_PAGE, ...launchPages(tableSource) }
+}
+
+/**
+ * Runs in the document before the entry script (written into it as it stands, so it uses nothing
+ * from outside). A style sheet's promise settles when it applies: a page is drawn with its styles.
+ */
+function inDocument(table: PageFileTable): void {
+  const pending = new Map<string, Promise<void>>()
+  const fetchFile = (file: string): Promise<void> => {
+    const href = new URL(table.base + file, document.baseURI).href
+    const css = file.endsWith('.css')
+    const waiting = pending.get(href)
+    if (waiting) return waiting
+    for (const link of document.getElementsByTagName('link')) {
+      if (link.href === href && (!css || link.rel === 'stylesheet')) return Promise.resolve()
+    }
+    const link = document.createElement('link')
+    link.rel = css ? 'stylesheet' : 'modulepreload'
+    link.href = href
+    if (!css) {
+      document.head.appendChild(link)
+      return Promise.resolve()
+    }
+    const loaded = new Promise<void>((resolve, reject) => {
+      link.onload = () => {
+        pending.delete(href)
+        resolve()
+      }
+      link.onerror = () => {
+        // gone, so that the next try fetches it again
+        pending.delete(href)
+        link.remove()
+        reject(new Error(`Unable to preload CSS for ${file}`))
+      }
+    })
+    pending.set(href, loaded)
+    document.head.appendChild(link)
+    return loaded
+  }
+  const preload = (route: string) => Promise.all((table.pages[route] ?? []).map((at) => fetchFile(table.files[at]))).then(() => undefined)
+  window.oskaviPageFiles = { preload }
+  // as the runtime starts: the page the address names with its fixed windows, then the tab below it
+  const named = location.hash.replace(/^#\/?/, '').split('?')[0]
+  const route = table.pages[named] ? named : table.entry
+  const below = table.tabs.includes(route) ? [] : [table.entry]
+  for (const page of [route, ...(table.fixedWindows[route] ?? []), ...below]) preload(page).catch(() => undefined)
+}
+
+export function pagePreload(tableFile: string): { plugin: Plugin; resolveDependencies: (filename: string, deps: string[], context: { hostId: string }) => string[] } {
   let bundle: Bundle | undefined
+  let root = ''
+  const isPageImport = (filename: string, hostId: string) => {
+    const chunk = bundle?.[filename]
+    const host = bundle?.[hostId]
+    return chunk?.type === 'chunk' && host?.type === 'chunk' && host.isEntry && Boolean(chunk.facadeModuleId?.startsWith(`${root}/src/pages/`))
+  }
   return {
     plugin: {
       name: 'oskavi:page-preload',
       apply: 'build',
+      configResolved: (config) => void (root = config.root),
       // the bundle as it stands before Vite writes the preload lists
       generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) },
+      transformIndexHtml: {
+        order: 'post',
+        handler(html: string, context: IndexHtmlTransformContext) {
+          // the app's document only (the browser tests build pages of their own with this configuration)
+          if (!context.bundle || !context.chunk || !holds(context.chunk as Chunk, 'src/main.ts')) return html
+          const base = '../'.repeat(context.path.split('/').length - 2)
+          const table = pageFileTable(context.bundle, context.chunk as Chunk, root, readFileSync(tableFile, 'utf8'), base)
+          const script = `<script>(${inDocument.toString()})(${JSON.stringify(table)})</script>`
+          return html.replace('</head>', `${script}\n</head>`)
+        },
+      },
     },
-    resolveDependencies(filename, deps) {
-      const page = bundle?.[filename]
-      if (!bundle || page?.type !== 'chunk') return deps
-      const extra = Object.entries(WITH_PAGE)
-        .filter(([module]) => holds(page as Chunk, module))
-        .flatMap(([, modules]) => modules.flatMap((module) => filesOf(bundle!, module)))
-      return [...new Set([...deps, ...extra])]
-    },
+    // the page loader asks the document's table for a page's files instead
+    resolveDependencies: (filename, deps, { hostId }) => (isPageImport(filename, hostId) ? [] : deps),
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanupHarnesses, mountApp } from '@/testing/harness'
-import { tableRoutes } from '../../scripts/page-files'
+import { launchPages, tableRoutes } from '../../scripts/page-files'
+import { ENTRY_PAGE } from '../../scripts/page-preload'
+import { APP } from './config'
 import { pageLoader } from './loader'
 import { PAGES } from './pages'
 import tableSource from './pages.ts?raw'
@@ -11,6 +13,17 @@ describe('page loader', () => {
   it('globs every route and overlay window of the page table, read from its source', () => {
     const table = PAGES.flatMap((page) => [page.route, ...(page.overlays ?? []).map((overlay) => overlay.page)])
     expect(tableRoutes(tableSource).sort()).toEqual([...new Set(table)].sort())
+  })
+
+  it('reads what opens beside each route at launch from the same source: the tabs and the fixed windows', () => {
+    const { tabs, fixedWindows } = launchPages(tableSource)
+    expect(tabs).toEqual(PAGES.filter((page) => page.tab).map((page) => page.route))
+    const fixed = PAGES.flatMap((page) => {
+      const windows = (page.overlays ?? []).filter((overlay) => overlay.kind === 'fixed').map((overlay) => overlay.page)
+      return windows.length ? [[page.route, windows] as const] : []
+    })
+    expect(fixedWindows).toEqual(Object.fromEntries(fixed))
+    expect(ENTRY_PAGE).toBe(APP.entryPage)
   })
 
   it.each([

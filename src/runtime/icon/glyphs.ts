@@ -1,11 +1,6 @@
-import type { Component } from 'vue'
-import {
-  ArrowDownWideNarrow, ArrowUpNarrowWide, Ban, Bell, Check, ChevronDown, ChevronLeft, ChevronRight,
-  CircleCheck, CircleX, ClipboardList, Dot, Headset, Heart, Hourglass, MapPin, MessageSquareText,
-  MonitorUp, PackageCheck, PackageMinus, Pause, Play, QrCode, Search, Share2, ShieldX, ShoppingCart,
-  Star, Store, Undo2, Wallet, Music, Funnel, Video, Volume2, AudioLines, UserRound, CirclePlus,
-  Mic, Keyboard, Image, ClockCheck, BadgeCheck,
-} from 'lucide-vue-next'
+import { shallowRef, type Component } from 'vue'
+import { Bell, ChevronRight, QrCode, Search, Star } from 'lucide-vue-next'
+import type { MORE_GLYPHS } from './more-glyphs'
 
 export interface Glyph {
   component: Component
@@ -13,61 +8,43 @@ export interface Glyph {
   filled?: boolean
 }
 
-/** The app's named glyphs, each drawn by its meaning. */
-export const GLYPHS = {
-  'icon-push': { component: MonitorUp },
-  'icon-desc': { component: ArrowDownWideNarrow },
-  'icon-asc': { component: ArrowUpNarrowWide },
+/**
+ * The glyphs the shell and Home draw (title-bar buttons, push banners), in the first load. The
+ * others come in a chunk of their own with the pages that draw them (see `loadGlyphs`).
+ */
+const FIRST_GLYPHS = {
   'icon-qrcode': { component: QrCode },
-  'icon-verify-fail': { component: ShieldX },
-  'icon-shelve': { component: PackageCheck },
-  'icon-xiajia': { component: PackageMinus },
-  'icon-verifying': { component: Hourglass },
-  'icon-illegal': { component: Ban },
-  'icon-comment': { component: MessageSquareText },
-  'icon-un-pay': { component: Wallet },
-  'icon-order-close': { component: CircleX },
-  'icon-order-complete': { component: CircleCheck },
-  'icon-order-refund': { component: Undo2 },
-  'icon-store': { component: Store },
-  'icon-dot': { component: Dot },
-  'icon-kefu': { component: Headset },
   'icon-right': { component: ChevronRight },
-  'icon-left': { component: ChevronLeft },
-  'icon-down': { component: ChevronDown },
-  'icon-address': { component: MapPin },
-  'icon-collect-mall': { component: Heart },
-  'icon-order': { component: ClipboardList },
-  'icon-cart': { component: ShoppingCart },
   'icon-search': { component: Search },
-  'icon-start-music': { component: Music },
-  'icon-stop-music': { component: Pause },
   'icon-tongzhi': { component: Bell },
-  'icon-queding': { component: Check },
-  'icon-aixin_shixin': { component: Heart, filled: true },
   'icon-shoucang': { component: Star },
   'icon-shoucangfill': { component: Star, filled: true },
-  'icon-collect': { component: Star },
-  'icon-collected': { component: Star, filled: true },
-  'icon-share': { component: Share2 },
-  'icon-playcount': { component: Play },
-  'icon-liked': { component: Heart, filled: true },
-  'icon-like': { component: Heart },
-  'icon-shaixuan_o': { component: Funnel },
-  'icon-video-camera': { component: Video, filled: true },
-  'icon-voice': { component: Volume2 },
-  'icon-voice-playing': { component: AudioLines },
-  'icon-avatar': { component: UserRound },
-  'icon-plus': { component: CirclePlus },
-  'icon-mic': { component: Mic },
-  'icon-keyboard': { component: Keyboard },
-  'icon-picture': { component: Image },
-  'icon-in-review': { component: ClockCheck },
-  'icon-store-badge': { component: BadgeCheck },
 } satisfies Record<string, Glyph>
 
-export type GlyphName = keyof typeof GLYPHS
+/** The app's named glyphs, each drawn by its meaning. */
+export type GlyphName = keyof typeof FIRST_GLYPHS | keyof typeof MORE_GLYPHS
 
+const more = shallowRef<Record<string, Glyph>>()
+let loading: Promise<void> | undefined
+
+/** Fetches the glyphs beyond the first load's, once; a failed fetch is tried again by the next draw. */
+export function loadGlyphs(): Promise<void> {
+  loading ??= import('./more-glyphs').then(
+    (module) => void (more.value = module.MORE_GLYPHS),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** The glyph of a name; undefined while its chunk is on the way (the icon draws once it is in). */
+export function glyphOf(name: GlyphName): Glyph | undefined {
+  const glyph = (FIRST_GLYPHS as Record<string, Glyph>)[name] ?? more.value?.[name]
+  if (!glyph) loadGlyphs().catch(() => undefined)
+  return glyph
+}
 /** Title-bar buttons name their glyph by its code point in the icon font. */
 export const GLYPH_BY_CODE: Record<string, GlyphName> = {
   e61f: 'icon-push', e6cc: 'icon-desc', e6cf: 'icon-asc', e62e: 'icon-qrcode', e602: 'icon-verify-fail',
