@@ -1,37 +1,70 @@
 /**
- * How the build groups files for a slow phone link: fewer, larger chunks. Left to itself the bundler
- * makes one chunk per set of pages that share a module (a Vant control, its style sheet, a
- * composable), hundreds of them under 1 kB, and a page waits on dozens of round trips for them.
+ * How the build groups files for a slow phone link: few requests and few bytes loaded for nothing.
+ * Left to itself the bundler makes one chunk per set of pages that share a module (a Vant control,
+ * its style sheet, a composable), hundreds of them under 1 kB, and a page waits on dozens of round
+ * trips for them; one chunk for all of them makes every page load what only others use.
  *
  * - What the entry loads before any dynamic import stays one chunk, as the bundler makes it, and
  *   what Home loads beyond it is one chunk (the app opens Home first, whatever page the address
  *   names): nothing Home does not draw joins its first load.
- * - Every other module of Vant, of the icons or of the app that several pages share joins one chunk
- *   by the sections of the app (`mall`, `SchoolVideo`, ...) whose pages use it: one section, that
- *   section's chunk (`mall`); two, the pair's (`SchoolVideo+mall`: the chat); more, `vant` for
- *   Vant's controls and their styles, `shared` for the app's own modules. Icons are one chunk,
- *   with the glyph table that every page but Home fetches.
+ * - The glyphs beyond Home's, which every other page loads beside its own files, are one chunk with
+ *   their icons.
+ * - Every other module that several lazily loaded modules (pages, windows, lazy parts) use starts in
+ *   a chunk per set of users, and chunks are merged as long as a merge saves their users more round
+ *   trips than it makes them load bytes for nothing (`sharedChunks`).
  * - A module only one page uses stays in that page's chunk.
  */
 import type { Rolldown } from 'vite'
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
 
+/** The app's entry module. */
+const ENTRY = '/src/main.ts'
 /** The page whose first load is kept as it is. */
 const FIRST_PAGE = '/src/pages/Home/Home.vue'
 
-const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
-const ICONS = /[\\/]node_modules[\\/]lucide-vue-next[\\/]/
-/** The glyphs beyond the first load's, fetched beside every page but Home: with the icons. */
-const MORE_GLYPHS = /[\\/]src[\\/]runtime[\\/]icon[\\/]more-glyphs\.ts$/
-const APP = /[\\/]src[\\/](components|composables|common|api|platform|runtime|store|pages)[\\/]/
+/** The glyphs beyond the first load's, fetched beside every page but Home. */
+const MORE_GLYPHS = '/src/runtime/icon/more-glyphs.ts'
 /** Packages' index modules that re-export everything: the bundler keeps only what is imported from them. */
 const BARRELS = /[\\/]node_modules[\\/](vant[\\/]es[\\/]index\.mjs|lucide-vue-next[\\/]dist[\\/]esm[\\/]lucide-vue-next\.js)$/
 
 /** The section of a page module ("mall" for src/pages/mall/...). */
 const sectionOf = (id: string): string => id.match(/[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/)?.[1] ?? 'other'
 
-/** Every module `from` loads before any dynamic import (barrels not followed). */
+/** A control's style module ("vant/es/field/style/index.mjs") -> its code ("vant/es/field/index.mjs"). */
+const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][^\\/]+)[\\/]style[\\/]index\.mjs$/
+
+/** The icon package's index, which names each icon's own module. */
+const ICON_BARREL = /[\\/]node_modules[\\/]lucide-vue-next[\\/]dist[\\/]esm[\\/]lucide-vue-next\.js$/
+const iconModules = new Map<string, Map<string, string>>()
+
+/** The icon modules a module imports by name from the icon package's index. */
+function iconsImported(ctx: Rolldown.ChunkingContext, code: string, barrel: string): string[] {
+  let byName = iconModules.get(barrel)
+  if (!byName) {
+    byName = new Map()
+    const folder = barrel.replace(/[\\/][^\\/]+$/, '')
+    for (const [, names, path] of (ctx.getModuleInfo(barrel)?.code ?? '').matchAll(/export\s*\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g)) {
+      for (const name of names.split(',')) byName.set(name.trim().split(/\s+as\s+/).pop()!, `${folder}/${path.replace(/^\.\//, '')}`)
+    }
+    iconModules.set(barrel, byName)
+  }
+  const found: string[] = []
+  for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]lucide-vue-next['"]/g)) {
+    for (const name of names.split(',')) {
+      const module = byName.get(name.trim().split(/\s+as\s+/)[0])
+      if (module) found.push(module)
+    }
+  }
+  return found
+}
+
+/**
+ * Every module `from` loads before any dynamic import. Pages import Vant's controls and the icons
+ * through indexes that re-export all of them, so those are not followed: the style module imported
+ * beside each control leads to the control's code instead, and the names imported from the icon
+ * index to the icons' modules.
+ */
 function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string> {
   const seen = new Set<string>()
   const queue = [from]
@@ -39,22 +72,26 @@ function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string>
     const id = queue.pop()!
     if (seen.has(id)) continue
     seen.add(id)
-    if (!BARRELS.test(id)) queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    if (BARRELS.test(id)) continue
+    const info = ctx.getModuleInfo(id)
+    if (!info) continue
+    queue.push(...info.importedIds)
+    const control = id.match(VANT_STYLE)?.[1]
+    if (control && ctx.getModuleInfo(`${control}/index.mjs`)) queue.push(`${control}/index.mjs`)
+    const icons = info.importedIds.find((imported) => ICON_BARREL.test(imported))
+    if (icons && info.code) queue.push(...iconsImported(ctx, info.code, icons))
   }
   return seen
 }
 
-/** A control's style module ("vant/es/field/style/index.mjs") -> its code ("vant/es/field/index.mjs"). */
-const VANT_STYLE = /([\\/]vant[\\/]es[\\/][^\\/]+)[\\/]style[\\/]index\.mjs$/
-
 /**
- * The sections whose pages use each module: walked from every module loaded by dynamic import (a page,
- * a window, a lazy part) down its static imports. Pages import Vant's controls through its barrel,
- * which re-exports all of them, so barrels are not followed; the style module imported beside each
- * control leads to the control's code instead.
+ * What one more request costs a page on a slow link, in bytes of module code before minifying (about
+ * four times the bytes sent): a round trip of 150 ms on one of six connections, at 1.6 Mbit/s.
  */
-function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<string, Set<string>> {
-  // every module, from any one: up to the entry, then down all imports
+const REQUEST_CODE = 64 * 1024
+
+/** Every module of the build, from any one: up to the entry, then down all imports. */
+function allModules(ctx: Rolldown.ChunkingContext, anyId: string): Set<string> {
   const all = new Set<string>()
   const queue = [anyId]
   while (queue.length) {
@@ -64,52 +101,152 @@ function sectionsOfModules(ctx: Rolldown.ChunkingContext, anyId: string): Map<st
     const info = ctx.getModuleInfo(id)
     if (info) queue.push(...info.importers, ...info.dynamicImporters, ...info.importedIds, ...info.dynamicallyImportedIds)
   }
-  const sections = new Map<string, Set<string>>()
+  return all
+}
+
+/** The lazily loaded modules (a page, a window, a lazy part) that use each module. */
+function usersOfModules(ctx: Rolldown.ChunkingContext, all: Set<string>): Map<string, Set<string>> {
+  const users = new Map<string, Set<string>>()
   for (const root of all) {
     if (!ctx.getModuleInfo(root)?.dynamicImporters.length) continue
-    const section = sectionOf(root)
-    const seen = new Set<string>()
-    const walk = [root]
-    while (walk.length) {
-      const id = walk.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      let used = sections.get(id)
-      if (!used) sections.set(id, (used = new Set()))
-      used.add(section)
-      if (BARRELS.test(id)) continue
-      walk.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
-      const control = id.match(VANT_STYLE)?.[1]
-      if (control) for (const code of [`${control}/index.mjs`]) if (ctx.getModuleInfo(code)) walk.push(code)
+    for (const id of staticClosure(ctx, root)) {
+      let used = users.get(id)
+      if (!used) users.set(id, (used = new Set()))
+      used.add(root)
     }
   }
-  return sections
+  return users
+}
+
+interface Cluster {
+  /** Per lazily loaded module (in `roots` order): 1 when it uses the cluster. */
+  users: Uint8Array
+  size: number
+  modules: string[]
+}
+
+/**
+ * How much a lazily loaded module's first load counts: a page's (it may be the first thing drawn)
+ * fully; a window's or a lazy part's (opened over a page, beside chunks already there) a quarter.
+ */
+const rootWeight = (ctx: Rolldown.ChunkingContext, id: string) =>
+  ctx.getModuleInfo(id)?.dynamicImporters.some((importer) => importer.includes('virtual:page-files')) ? 1 : 0.25
+
+/**
+ * What making two chunks one saves their users: a request for each user of both, less the bytes
+ * that the users of only one then load for nothing.
+ */
+function mergeGain(a: Cluster, b: Cluster, weights: Float64Array): number {
+  let both = 0
+  let aOnly = 0
+  let bOnly = 0
+  for (let at = 0; at < weights.length; at += 1) {
+    if (a.users[at] && b.users[at]) both += weights[at]
+    else if (a.users[at]) aOnly += weights[at]
+    else if (b.users[at]) bOnly += weights[at]
+  }
+  return REQUEST_CODE * both - a.size * bOnly - b.size * aOnly
+}
+
+/**
+ * Shared modules in chunks: first one per set of users (what the bundler would make by itself, a
+ * hundred and more, mostly tiny), then, as long as it gains, the two whose merging gains their
+ * users most become one. Names are the sections of the app whose pages use the chunk ("mall",
+ * "SchoolVideo+mall", "shared" for more than two), numbered apart.
+ */
+function sharedChunks(ctx: Rolldown.ChunkingContext, anyId: string, skip: (id: string) => boolean): Map<string, string> {
+  const users = usersOfModules(ctx, allModules(ctx, anyId))
+  const roots = [...new Set([...users.values()].flatMap((used) => [...used]))]
+  const placeOf = new Map(roots.map((id, at) => [id, at]))
+  const weights = Float64Array.from(roots, (id) => rootWeight(ctx, id))
+  const bySet = new Map<string, Cluster>()
+  for (const [id, used] of users) {
+    if (used.size < 2 || skip(id)) continue
+    const key = [...used].sort().join('\n')
+    let cluster = bySet.get(key)
+    if (!cluster) {
+      const marks = new Uint8Array(roots.length)
+      for (const user of used) marks[placeOf.get(user)!] = 1
+      bySet.set(key, (cluster = { users: marks, size: 0, modules: [] }))
+    }
+    cluster.size += ctx.getModuleInfo(id)?.code?.length ?? 0
+    cluster.modules.push(id)
+  }
+  const clusters: (Cluster | undefined)[] = [...bySet.values()]
+  // each cluster's best partner and the gain of merging with it
+  const best = clusters.map(() => ({ with: -1, gain: 0 }))
+  const findBest = (at: number) => {
+    best[at] = { with: -1, gain: 0 }
+    for (let other = 0; other < clusters.length; other += 1) {
+      if (other === at || !clusters[other]) continue
+      const gain = mergeGain(clusters[at]!, clusters[other]!, weights)
+      if (gain > best[at].gain) best[at] = { with: other, gain }
+    }
+  }
+  clusters.forEach((_cluster, at) => findBest(at))
+  for (;;) {
+    let into = -1
+    for (let at = 0; at < clusters.length; at += 1) if (clusters[at] && best[at].with >= 0 && (into < 0 || best[at].gain > best[into].gain)) into = at
+    if (into < 0) break
+    const from = best[into].with
+    const [a, b] = [clusters[into]!, clusters[from]!]
+    a.users = a.users.map((mark, at) => mark | b.users[at])
+    a.size += b.size
+    a.modules.push(...b.modules)
+    clusters[from] = undefined
+    findBest(into)
+    for (let at = 0; at < clusters.length; at += 1) {
+      if (!clusters[at] || at === into) continue
+      if (best[at].with === into || best[at].with === from) findBest(at)
+      else {
+        const gain = mergeGain(clusters[at]!, a, weights)
+        if (gain > best[at].gain) best[at] = { with: into, gain }
+      }
+    }
+  }
+  const chunkOf = new Map<string, string>()
+  const named = new Map<string, number>()
+  const live = clusters.filter((cluster): cluster is Cluster => Boolean(cluster)).sort((a, b) => b.size - a.size)
+  for (const cluster of live) {
+    const sections = [...new Set(roots.filter((_id, at) => cluster.users[at]).map(sectionOf))].sort()
+    const base = sections.length <= 2 ? sections.join('+') : 'shared'
+    const count = (named.get(base) ?? 0) + 1
+    named.set(base, count)
+    for (const id of cluster.modules) chunkOf.set(id, count === 1 ? base : `${base}-${count}`)
+  }
+  return chunkOf
 }
 
 export function chunkGroups(root: string): CodeSplitting {
   let firstPage: Set<string> | undefined
-  let sections: Map<string, Set<string>> | undefined
+  let glyphs: Set<string> | undefined
+  let entry: Set<string> | undefined
+  let shared: Map<string, string> | undefined
   // the app opens Home first whatever the address: what Home loads beyond the entry is one chunk
   const homeOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
     firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
     return firstPage.has(id) ? 'Home' : null
   }
+  // every page but Home loads the other glyphs: their icons come with them
+  const glyphsOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
+    return glyphs.has(id) ? 'glyphs' : null
+  }
   const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
-    if (MORE_GLYPHS.test(id)) return 'icons'
-    const isVant = VANT.test(id)
-    if (!isVant && !ICONS.test(id) && !APP.test(id)) return null
-    if (ICONS.test(id)) return 'icons'
-    sections ??= sectionsOfModules(ctx, id)
-    const users = [...(sections.get(id) ?? [])].sort()
-    if (users.length === 1 || users.length === 2) return users.join('+')
-    return isVant ? 'vant' : 'shared'
+    firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
+    glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
+    entry ??= staticClosure(ctx, `${root}${ENTRY}`)
+    const early = (module: string) => entry!.has(module) || firstPage!.has(module) || glyphs!.has(module)
+    shared ??= sharedChunks(ctx, id, early)
+    return shared.get(id) ?? null
   }
   return {
     // a group takes its modules only: their imports stay where their own users put them
     includeDependenciesRecursively: false,
     groups: [
-      { name: 'app', tags: ['$initial'], priority: 3 },
-      { name: homeOf, debugName: 'Home', priority: 2 },
+      { name: 'app', tags: ['$initial'], priority: 4 },
+      { name: homeOf, debugName: 'Home', priority: 3 },
+      { name: glyphsOf, debugName: 'glyphs', priority: 2 },
       { name: chunkOf, debugName: 'shared', priority: 1, minShareCount: 2 },
     ],
   }

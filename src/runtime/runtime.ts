@@ -33,6 +33,8 @@ export class Runtime {
   readonly stack = shallowReactive<PageInstance[]>([])
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private started = false
+  /** At launch under a page that is no tab: the tab below waits until that page is drawn. */
+  private drawnFirst: Promise<unknown> | undefined
   private listening = false
 
   top(): PageInstance | undefined {
@@ -75,9 +77,11 @@ export class Runtime {
     if (wanted && pageConfig(wanted.route)?.tab) {
       void this.switchTab({ url: `/${wanted.route}` })
     } else {
-      // the page asked for is the one on screen: its files are asked before those of the tab below it
-      if (wanted) void pageLoader(wanted.route)?.().catch(() => undefined)
+      // the page asked for is the one on screen: it loads and is drawn first, the tab below it after
+      const onScreen = wanted && pageLoader(wanted.route)?.().catch(() => undefined)
+      this.drawnFirst = onScreen ? onScreen.then(() => new Promise((resolve) => setTimeout(resolve, 0))) : undefined
       void this.switchTab({ url: `/${APP.entryPage}` })
+      this.drawnFirst = undefined
       if (wanted) void this.navigateTo({ url: `/${wanted.fullPath}`, animationType: 'none' })
     }
   }
@@ -185,7 +189,7 @@ export class Runtime {
     const loader = pageLoader(target.route)
     if (!loader) instance.component.value = markRaw(EmptyPage)
     else
-      void loader().then(
+      void (this.drawnFirst ?? Promise.resolve()).then(loader).then(
         (module) => {
           if (instance.status !== 'closed') instance.component.value = markRaw(module.default)
         },
