@@ -68,7 +68,8 @@ export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableS
   }
   const pages: Record<string, number[]> = {}
   for (const route of tableRoutes(tableSource)) {
-    const chunk = chunks(bundle).find((item) => item.facadeModuleId === `${root}${pageFileKey(route)}`)
+    // the chunk that holds the page's module (a facade of its own, or a group's chunk that took it)
+    const chunk = chunks(bundle).find((item) => `${root}${pageFileKey(route)}` in item.modules)
     if (!chunk) continue
     const extra = [...(WITH_PAGE[route] ?? []), ...(route === ENTRY_PAGE ? [] : WITH_EVERY_PAGE_BUT_ENTRY)]
     const own = new Set([...filesOf(bundle, chunk), ...extra.flatMap(ofModule)])
@@ -126,10 +127,14 @@ function inDocument(table: PageFileTable): void {
 export function pagePreload(tableFile: string): { plugin: Plugin; resolveDependencies: (filename: string, deps: string[], context: { hostId: string }) => string[] } {
   let bundle: Bundle | undefined
   let root = ''
+  let pageModules: string[] | undefined
+  // a chunk of a page of the table, imported by the entry's page loader
   const isPageImport = (filename: string, hostId: string) => {
     const chunk = bundle?.[filename]
     const host = bundle?.[hostId]
-    return chunk?.type === 'chunk' && host?.type === 'chunk' && host.isEntry && Boolean(chunk.facadeModuleId?.startsWith(`${root}/src/pages/`))
+    if (chunk?.type !== 'chunk' || host?.type !== 'chunk' || !host.isEntry) return false
+    pageModules ??= tableRoutes(readFileSync(tableFile, 'utf8')).map((route) => `${root}${pageFileKey(route)}`)
+    return pageModules.some((id) => id in chunk.modules)
   }
   return {
     plugin: {
@@ -145,8 +150,11 @@ export function pagePreload(tableFile: string): { plugin: Plugin; resolveDepende
           if (!context.bundle || !context.chunk || !holds(context.chunk as Chunk, 'src/main.ts')) return html
           const base = '../'.repeat(context.path.split('/').length - 2)
           const table = pageFileTable(context.bundle, context.chunk as Chunk, root, readFileSync(tableFile, 'utf8'), base)
-          const script = `<script>(${inDocument.toString()})(${JSON.stringify(table)})</script>`
-          return html.replace('</head>', `${script}\n</head>`)
+          const script = `<script>(${inDocument.toString()})(${JSON.stringify(table)})</script>\n`
+          // after the entry script's tag, so that the entry is asked first, and before the style
+          // sheets, which a script waits for: it runs as soon as it has arrived
+          const at = html.search(/<link rel="stylesheet"|<\/head>/)
+          return `${html.slice(0, at)}${script}${html.slice(at)}`
         },
       },
     },
