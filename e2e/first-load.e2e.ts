@@ -58,4 +58,17 @@ describe('first load of a page opened by its address', () => {
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
+
+  it('lists the map\'s files (Leaflet, its style sheet, the outlines) with the Terminals tab, and the glyphs with every page but Home', async () => {
+    const { table } = await documentFiles()
+    const of = (route: string) => table.pages[route].map((at) => table.files[at])
+    expect(of('pages/Devices/Devices')).toEqual(expect.arrayContaining([
+      expect.stringMatching(/^assets\/leaflet-src-[\w-]+\.js$/),
+      expect.stringMatching(/^assets\/leaflet-[\w-]+\.css$/),
+      expect.stringMatching(/^assets\/outlines-[\w-]+\.js$/),
+    ]))
+    const glyphs = of('pages/Mine/Mine').filter((file) => /^assets\/glyphs-/.test(file))
+    expect(glyphs).toHaveLength(1)
+    expect(of('pages/Home/Home')).not.toContain(glyphs[0])
+  })
 })

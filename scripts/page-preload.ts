@@ -54,8 +54,12 @@ function filesOf(bundle: Bundle, chunk: Chunk, into = new Set<string>(), seen = 
   return into
 }
 
-/** Every page's files, less those the document already asks for with the entry. */
-export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableSource: string, base = ''): PageFileTable {
+/**
+ * Every page's files, less those the document already asks for with the entry. `styleSheets` keeps
+ * the style sheets of the chunks that held styles only (a dynamically imported style sheet), which
+ * Vite drops from the bundle once it has written their importers' preload lists.
+ */
+export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableSource: string, base = '', styleSheets = new Map<string, string[]>()): PageFileTable {
   const early = filesOf(bundle, entry)
   const files: string[] = []
   const placeOf = (file: string) => {
@@ -64,7 +68,8 @@ export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableS
   }
   const ofModule = (module: string) => {
     const chunk = chunks(bundle).find((item) => holds(item, module))
-    return chunk ? [...filesOf(bundle, chunk)] : []
+    if (chunk) return [...filesOf(bundle, chunk)]
+    return [...styleSheets].find(([id]) => id.replaceAll('\\', '/').endsWith(`/${module}`))?.[1] ?? []
   }
   const pages: Record<string, number[]> = {}
   for (const route of tableRoutes(tableSource)) {
@@ -126,6 +131,7 @@ function inDocument(table: PageFileTable): void {
 
 export function pagePreload(tableFile: string): { plugin: Plugin; resolveDependencies: (filename: string, deps: string[], context: { hostId: string }) => string[] } {
   let bundle: Bundle | undefined
+  const styleSheets = new Map<string, string[]>()
   let root = ''
   let pageModules: string[] | undefined
   // a chunk of a page of the table, imported by the entry's page loader
@@ -142,14 +148,23 @@ export function pagePreload(tableFile: string): { plugin: Plugin; resolveDepende
       apply: 'build',
       configResolved: (config) => void (root = config.root),
       // the bundle as it stands before Vite writes the preload lists
-      generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) },
+      generateBundle: {
+        order: 'pre',
+        handler(_options, output) {
+          bundle = output
+          for (const chunk of chunks(output)) {
+            const ids = Object.keys(chunk.modules)
+            if (ids.length && ids.every((id) => id.endsWith('.css'))) for (const id of ids) styleSheets.set(id, [...(chunk.viteMetadata?.importedCss ?? [])])
+          }
+        },
+      },
       transformIndexHtml: {
         order: 'post',
         handler(html: string, context: IndexHtmlTransformContext) {
           // the app's document only (the browser tests build pages of their own with this configuration)
           if (!context.bundle || !context.chunk || !holds(context.chunk as Chunk, 'src/main.ts')) return html
           const base = '../'.repeat(context.path.split('/').length - 2)
-          const table = pageFileTable(context.bundle, context.chunk as Chunk, root, readFileSync(tableFile, 'utf8'), base)
+          const table = pageFileTable(context.bundle, context.chunk as Chunk, root, readFileSync(tableFile, 'utf8'), base, styleSheets)
           const script = `<script>(${inDocument.toString()})(${JSON.stringify(table)})</script>\n`
           // after the entry script's tag, so that the entry is asked first, and before the style
           // sheets, which a script waits for: it runs as soon as it has arrived
