@@ -45,8 +45,12 @@ describe('first load of a page opened by its address', () => {
 
     await onPage(page, 'pages/mall/index/index')
     await expect.poll(() => inPage(page, '.mall-home__goods .product__card').count()).toBeGreaterThan(0)
-    // the page's own style sheet applies
+    // the page's own style sheet applies, after the document's own (which would undo its overrides)
     expect(await inPage(page, '.mall-home__goods').evaluate((element) => getComputedStyle(element).paddingBottom)).toBe('10px')
+    const sheets = await page.evaluate(() => [...document.styleSheets].map((sheet) => new URL(sheet.href ?? location.href).pathname.slice(1)))
+    const ownAt = sheets.findIndex((file) => /^assets\/index-[\w-]+\.css$/.test(file) && !wanted.includes(file))
+    expect(ownAt).toBeGreaterThanOrEqual(0)
+    for (const file of wanted.filter((name) => name.endsWith('.css'))) expect(sheets.indexOf(file), file).toBeGreaterThan(ownAt)
     const assets = asked.filter((path) => path.startsWith('assets/'))
     expect(assets.length).toBe(new Set(assets).size)
     expect(page.consoleErrors).toEqual([])

@@ -29,6 +29,8 @@ type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> 
 export interface PageFileTable {
   /** From the document's folder to the build's root ("../../" for a document two folders down). */
   base: string
+  /** The document's own style sheets (the entry's). */
+  sheets: string[]
   /** Below the build's root. */
   files: string[]
   pages: Record<string, number[]>
@@ -80,15 +82,33 @@ export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableS
     const own = new Set([...filesOf(bundle, chunk), ...extra.flatMap(ofModule)])
     pages[route] = [...own].filter((file) => !early.has(file)).map(placeOf)
   }
-  return { base, files, pages, entry: ENTRY_PAGE, ...launchPages(tableSource) }
+  const sheets = [...early].filter((file) => file.endsWith('.css'))
+  return { base, sheets, files, pages, entry: ENTRY_PAGE, ...launchPages(tableSource) }
 }
 
 /**
  * Runs in the document before the entry script (written into it as it stands, so it uses nothing
  * from outside). A style sheet's promise settles when it applies: a page is drawn with its styles.
+ * Pages' style sheets follow the document's own, which override nothing of theirs: one asked for
+ * before the parser has reached the document's waits for them.
  */
 function inDocument(table: PageFileTable): void {
   const pending = new Map<string, Promise<void>>()
+  const own = table.sheets.map((file) => new URL(table.base + file, document.baseURI).href)
+  const ownIn = () => own.every((href) => [...document.getElementsByTagName('link')].some((link) => link.href === href))
+  let held: HTMLLinkElement[] = []
+  const addSheet = (link: HTMLLinkElement) => {
+    if (ownIn()) return void document.head.appendChild(link)
+    held.push(link)
+    if (held.length > 1) return
+    const parsed = new MutationObserver(() => {
+      if (!ownIn()) return
+      parsed.disconnect()
+      for (const sheet of held) document.head.appendChild(sheet)
+      held = []
+    })
+    parsed.observe(document.documentElement, { childList: true, subtree: true })
+  }
   const fetchFile = (file: string): Promise<void> => {
     const href = new URL(table.base + file, document.baseURI).href
     const css = file.endsWith('.css')
@@ -117,7 +137,7 @@ function inDocument(table: PageFileTable): void {
       }
     })
     pending.set(href, loaded)
-    document.head.appendChild(link)
+    addSheet(link)
     return loaded
   }
   const preload = (route: string) => Promise.all((table.pages[route] ?? []).map((at) => fetchFile(table.files[at]))).then(() => undefined)
