@@ -1,16 +1,21 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fontFiles } from './scripts/vite-font-files.ts'
-import { pageFiles } from './scripts/page-files.ts'
+import { launchPages, pageFiles } from './scripts/page-files.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { chunkGroups } from './scripts/chunk-groups.ts'
 import { pagePreload } from './scripts/page-preload.ts'
 
 const PAGE_TABLE = fileURLToPath(new URL('./src/runtime/pages.ts', import.meta.url))
 const withPages = pagePreload(PAGE_TABLE)
+// a page and the windows drawn with it from the start, as files below the root
+const FIXED_WINDOWS = Object.fromEntries(
+  Object.entries(launchPages(readFileSync(PAGE_TABLE, 'utf8')).fixedWindows).map(([route, windows]) => [`src/${route}.vue`, windows.map((page) => `src/${page}.vue`)]),
+)
 
 export default defineConfig({
   base: './',
@@ -37,6 +42,6 @@ export default defineConfig({
     // every browser the app targets knows modulepreload
     modulePreload: { polyfill: false, resolveDependencies: withPages.resolveDependencies },
     // a handful of shared chunks instead of hundreds of tiny ones
-    rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
+    rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), FIXED_WINDOWS) } },
   },
 })

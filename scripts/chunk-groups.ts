@@ -9,6 +9,8 @@
  *   names): nothing Home does not draw joins its first load.
  * - The glyphs beyond Home's, which every other page loads beside its own files, are one chunk with
  *   their icons.
+ * - A page with windows drawn with it from the start (the Terminals tab's search bar, buttons and
+ *   centre text) is one chunk with them, for what none but they use.
  * - Every other module that several lazily loaded modules (pages, windows, lazy parts) use starts in
  *   a chunk per set of users, and chunks are merged as long as a merge saves their users more round
  *   trips than it makes them load bytes for nothing (`sharedChunks`).
@@ -154,8 +156,7 @@ function mergeGain(a: Cluster, b: Cluster, weights: Float64Array): number {
  * users most become one. Names are the sections of the app whose pages use the chunk ("mall",
  * "SchoolVideo+mall", "shared" for more than two), numbered apart.
  */
-function sharedChunks(ctx: Rolldown.ChunkingContext, anyId: string, skip: (id: string) => boolean): Map<string, string> {
-  const users = usersOfModules(ctx, allModules(ctx, anyId))
+function sharedChunks(ctx: Rolldown.ChunkingContext, users: Map<string, Set<string>>, skip: (id: string) => boolean): Map<string, string> {
   const roots = [...new Set([...users.values()].flatMap((used) => [...used]))]
   const placeOf = new Map(roots.map((id, at) => [id, at]))
   const weights = Float64Array.from(roots, (id) => rootWeight(ctx, id))
@@ -217,10 +218,16 @@ function sharedChunks(ctx: Rolldown.ChunkingContext, anyId: string, skip: (id: s
   return chunkOf
 }
 
-export function chunkGroups(root: string): CodeSplitting {
+/**
+ * `fixedWindows`: page file (below the root) -> the files of the windows drawn with it from the
+ * start; what only the page and those windows use is one chunk, asked for at once.
+ */
+export function chunkGroups(root: string, fixedWindows: Record<string, string[]> = {}): CodeSplitting {
   let firstPage: Set<string> | undefined
   let glyphs: Set<string> | undefined
   let entry: Set<string> | undefined
+  let users: Map<string, Set<string>> | undefined
+  let withWindows: Map<string, string> | undefined
   let shared: Map<string, string> | undefined
   // the app opens Home first whatever the address: what Home loads beyond the entry is one chunk
   const homeOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
@@ -232,21 +239,38 @@ export function chunkGroups(root: string): CodeSplitting {
     glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
     return glyphs.has(id) ? 'glyphs' : null
   }
+  // a page and its fixed windows: what none but they use
+  const windowsOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    users ??= usersOfModules(ctx, allModules(ctx, id))
+    if (!withWindows) {
+      withWindows = new Map()
+      for (const [page, windows] of Object.entries(fixedWindows)) {
+        const group = new Set([page, ...windows].map((file) => `${root}/${file}`))
+        const name = page.replace(/^.*\/|\.vue$/g, '')
+        for (const file of group) {
+          for (const module of staticClosure(ctx, file)) if ([...(users.get(module) ?? [])].every((user) => group.has(user))) withWindows.set(module, name)
+        }
+      }
+    }
+    return withWindows.get(id) ?? null
+  }
   const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
     firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
     glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
     entry ??= staticClosure(ctx, `${root}${ENTRY}`)
+    users ??= usersOfModules(ctx, allModules(ctx, id))
     const early = (module: string) => entry!.has(module) || firstPage!.has(module) || glyphs!.has(module)
-    shared ??= sharedChunks(ctx, id, early)
+    shared ??= sharedChunks(ctx, users, early)
     return shared.get(id) ?? null
   }
   return {
     // a group takes its modules only: their imports stay where their own users put them
     includeDependenciesRecursively: false,
     groups: [
-      { name: 'app', tags: ['$initial'], priority: 4 },
-      { name: homeOf, debugName: 'Home', priority: 3 },
-      { name: glyphsOf, debugName: 'glyphs', priority: 2 },
+      { name: 'app', tags: ['$initial'], priority: 5 },
+      { name: homeOf, debugName: 'Home', priority: 4 },
+      { name: glyphsOf, debugName: 'glyphs', priority: 3 },
+      { name: windowsOf, debugName: 'windows', priority: 2 },
       { name: chunkOf, debugName: 'shared', priority: 1, minShareCount: 2 },
     ],
   }
