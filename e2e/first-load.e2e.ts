@@ -75,4 +75,16 @@ describe('first load of a page opened by its address', () => {
     expect(glyphs).toHaveLength(1)
     expect(of('pages/Home/Home')).not.toContain(glyphs[0])
   })
+
+  it('draws Home below a page opened by its address, once that page is drawn', async () => {
+    const page = await env.newPage('/html/policy.html')
+    await storeSessionByApi(page, { userName: 'demo', password: 'demo123' })
+    await page.goto(`${env.stand.baseURL}/#/pages/Mine/Wallet/Wallet`)
+    await onPage(page, 'pages/Mine/Wallet/Wallet')
+    await inPage(page, '.title-bar__back').click()
+    await onPage(page, 'pages/Home/Home')
+    await expect.poll(() => inPage(page, '.home__types .home__type').count()).toBeGreaterThan(0)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
 })

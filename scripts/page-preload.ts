@@ -62,7 +62,7 @@ function filesOf(bundle: Bundle, chunk: Chunk, into = new Set<string>(), seen = 
  * Vite drops from the bundle once it has written their importers' preload lists.
  */
 export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableSource: string, base = '', styleSheets = new Map<string, string[]>()): PageFileTable {
-  const early = filesOf(bundle, entry)
+  const withEntry = filesOf(bundle, entry)
   const files: string[] = []
   const placeOf = (file: string) => {
     const at = files.indexOf(file)
@@ -80,17 +80,17 @@ export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableS
     if (!chunk) continue
     const extra = [...(WITH_PAGE[route] ?? []), ...(route === ENTRY_PAGE ? [] : WITH_EVERY_PAGE_BUT_ENTRY)]
     const own = new Set([...filesOf(bundle, chunk), ...extra.flatMap(ofModule)])
-    pages[route] = [...own].filter((file) => !early.has(file)).map(placeOf)
+    pages[route] = [...own].filter((file) => !withEntry.has(file)).map(placeOf)
   }
-  const sheets = [...early].filter((file) => file.endsWith('.css'))
+  const sheets = [...withEntry].filter((file) => file.endsWith('.css'))
   return { base, sheets, files, pages, entry: ENTRY_PAGE, ...launchPages(tableSource) }
 }
 
 /**
  * Runs in the document before the entry script (written into it as it stands, so it uses nothing
  * from outside). A style sheet's promise settles when it applies: a page is drawn with its styles.
- * Pages' style sheets follow the document's own, which override nothing of theirs: one asked for
- * before the parser has reached the document's waits for them.
+ * Pages' style sheets come after the document's own, so that their rules win over its base rules:
+ * one asked for before the parser has reached the document's sheets is held until they are in.
  */
 function inDocument(table: PageFileTable): void {
   const pending = new Map<string, Promise<void>>()
