@@ -88,7 +88,9 @@ function staticClosure(ctx: Rolldown.ChunkingContext, from: string): Set<string>
 
 /**
  * What one more request costs a page on a slow link, in bytes of module code before minifying (about
- * four times the bytes sent): a round trip of 150 ms on one of six connections, at 1.6 Mbit/s.
+ * four times the bytes sent): more than a share of one round trip, as a page's requests come in
+ * waves over six connections and each chunk with styles brings a style sheet too. Chosen with
+ * `npm run bench:load`: 64 KiB gave the quickest first loads; 32 and 128 were slower.
  */
 const REQUEST_CODE = 64 * 1024
 
