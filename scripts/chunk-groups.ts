@@ -17,16 +17,13 @@
  * - A module only one page uses stays in that page's chunk.
  */
 import type { Rolldown } from 'vite'
+import { pageFileKey } from './page-files.ts'
+import { ENTRY_MODULE, ENTRY_PAGE, MORE_GLYPHS } from './page-preload.ts'
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
 
-/** The app's entry module. */
-const ENTRY = '/src/main.ts'
 /** The page whose first load is kept as it is. */
-const FIRST_PAGE = '/src/pages/Home/Home.vue'
-
-/** The glyphs beyond the first load's, fetched beside every page but Home. */
-const MORE_GLYPHS = '/src/runtime/icon/more-glyphs.ts'
+const FIRST_PAGE = pageFileKey(ENTRY_PAGE)
 /** Packages' index modules that re-export everything: the bundler keeps only what is imported from them. */
 const BARRELS = /[\\/]node_modules[\\/](vant[\\/]es[\\/]index\.mjs|lucide-vue-next[\\/]dist[\\/]esm[\\/]lucide-vue-next\.js)$/
 
@@ -224,56 +221,53 @@ function sharedChunks(ctx: Rolldown.ChunkingContext, users: Map<string, Set<stri
  * `fixedWindows`: page file (below the root) -> the files of the windows drawn with it from the
  * start; what only the page and those windows use is one chunk, asked for at once.
  */
-export function chunkGroups(root: string, fixedWindows: Record<string, string[]> = {}): CodeSplitting {
-  let firstPage: Set<string> | undefined
-  let glyphs: Set<string> | undefined
-  let entry: Set<string> | undefined
-  let users: Map<string, Set<string>> | undefined
-  let withWindows: Map<string, string> | undefined
-  let shared: Map<string, string> | undefined
-  // the app opens Home first whatever the address: what Home loads beyond the entry is one chunk
-  const homeOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
-    firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
-    return firstPage.has(id) ? 'Home' : null
-  }
-  // every page but Home loads the other glyphs: their icons come with them
-  const glyphsOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
-    glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
-    return glyphs.has(id) ? 'glyphs' : null
-  }
+interface Plan {
+  /** What the entry loads before any dynamic import, what Home loads, the other glyphs. */
+  entry: Set<string>
+  firstPage: Set<string>
+  glyphs: Set<string>
+  /** Module -> the chunk of a page with fixed windows, or the shared chunk it joins. */
+  withWindows: Map<string, string>
+  shared: Map<string, string>
+}
+
+/** Where the modules go, worked out once from the whole graph (reached from any one module). */
+function planChunks(ctx: Rolldown.ChunkingContext, anyId: string, root: string, fixedWindows: Record<string, string[]>): Plan {
+  const entry = staticClosure(ctx, `${root}/${ENTRY_MODULE}`)
+  const firstPage = staticClosure(ctx, `${root}${FIRST_PAGE}`)
+  const glyphs = staticClosure(ctx, `${root}/${MORE_GLYPHS}`)
+  const users = usersOfModules(ctx, allModules(ctx, anyId))
   // a page and its fixed windows: what none but they use
-  const windowsOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
-    users ??= usersOfModules(ctx, allModules(ctx, id))
-    if (!withWindows) {
-      withWindows = new Map()
-      for (const [page, windows] of Object.entries(fixedWindows)) {
-        const group = new Set([page, ...windows].map((file) => `${root}/${file}`))
-        const name = page.replace(/^.*\/|\.vue$/g, '')
-        for (const file of group) {
-          for (const module of staticClosure(ctx, file)) if ([...(users.get(module) ?? [])].every((user) => group.has(user))) withWindows.set(module, name)
-        }
-      }
+  const withWindows = new Map<string, string>()
+  for (const [page, windows] of Object.entries(fixedWindows)) {
+    const group = new Set([page, ...windows].map((file) => `${root}/${file}`))
+    const name = page.replace(/^.*\/|\.vue$/g, '')
+    for (const file of group) {
+      for (const module of staticClosure(ctx, file)) if ([...(users.get(module) ?? [])].every((user) => group.has(user))) withWindows.set(module, name)
     }
-    return withWindows.get(id) ?? null
   }
-  const chunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
-    firstPage ??= staticClosure(ctx, `${root}${FIRST_PAGE}`)
-    glyphs ??= staticClosure(ctx, `${root}${MORE_GLYPHS}`)
-    entry ??= staticClosure(ctx, `${root}${ENTRY}`)
-    users ??= usersOfModules(ctx, allModules(ctx, id))
-    const early = (module: string) => entry!.has(module) || firstPage!.has(module) || glyphs!.has(module)
-    shared ??= sharedChunks(ctx, users, early)
-    return shared.get(id) ?? null
-  }
+  const early = (module: string) => entry.has(module) || firstPage.has(module) || glyphs.has(module)
+  return { entry, firstPage, glyphs, withWindows, shared: sharedChunks(ctx, users, early) }
+}
+
+/**
+ * `fixedWindows`: page file (below the root) -> the files of the windows drawn with it from the
+ * start; what only the page and those windows use is one chunk, asked for at once.
+ */
+export function chunkGroups(root: string, fixedWindows: Record<string, string[]> = {}): CodeSplitting {
+  let plan: Plan | undefined
+  const planned = (id: string, ctx: Rolldown.ChunkingContext) => (plan ??= planChunks(ctx, id, root, fixedWindows))
   return {
     // a group takes its modules only: their imports stay where their own users put them
     includeDependenciesRecursively: false,
     groups: [
       { name: 'app', tags: ['$initial'], priority: 5 },
-      { name: homeOf, debugName: 'Home', priority: 4 },
-      { name: glyphsOf, debugName: 'glyphs', priority: 3 },
-      { name: windowsOf, debugName: 'windows', priority: 2 },
-      { name: chunkOf, debugName: 'shared', priority: 1, minShareCount: 2 },
+      // the app opens Home first whatever the address: what Home loads beyond the entry is one chunk
+      { name: (id, ctx) => (planned(id, ctx).firstPage.has(id) ? 'Home' : null), debugName: 'Home', priority: 4 },
+      // every page but Home loads the other glyphs: their icons come with them
+      { name: (id, ctx) => (planned(id, ctx).glyphs.has(id) ? 'glyphs' : null), debugName: 'glyphs', priority: 3 },
+      { name: (id, ctx) => planned(id, ctx).withWindows.get(id) ?? null, debugName: 'windows', priority: 2 },
+      { name: (id, ctx) => planned(id, ctx).shared.get(id) ?? null, debugName: 'shared', priority: 1, minShareCount: 2 },
     ],
   }
 }

@@ -15,12 +15,15 @@ import { launchPages, pageFileKey, tableRoutes } from './page-files.ts'
 
 /** The page the app opens when the address names none; `APP.entryPage`. */
 export const ENTRY_PAGE = 'pages/Home/Home'
+/** The app's entry module, below the root. */
+export const ENTRY_MODULE = 'src/main.ts'
+/** The glyphs beyond the first load's (a chunk of their own), below the root. */
+export const MORE_GLYPHS = 'src/runtime/icon/more-glyphs.ts'
 
 /** Page (below the root) -> the modules its first draw imports dynamically. */
 const WITH_PAGE: Record<string, readonly string[]> = {
   'pages/Devices/Devices': ['node_modules/leaflet/dist/leaflet-src.js', 'node_modules/leaflet/dist/leaflet.css', 'src/platform/map/outlines.json'],
 }
-const WITH_EVERY_PAGE_BUT_ENTRY = ['src/runtime/icon/more-glyphs.ts']
 
 type Bundle = Rolldown.OutputBundle
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
@@ -78,7 +81,7 @@ export function pageFileTable(bundle: Bundle, entry: Chunk, root: string, tableS
     // the chunk that holds the page's module (a facade of its own, or a group's chunk that took it)
     const chunk = chunks(bundle).find((item) => `${root}${pageFileKey(route)}` in item.modules)
     if (!chunk) continue
-    const extra = [...(WITH_PAGE[route] ?? []), ...(route === ENTRY_PAGE ? [] : WITH_EVERY_PAGE_BUT_ENTRY)]
+    const extra = [...(WITH_PAGE[route] ?? []), ...(route === ENTRY_PAGE ? [] : [MORE_GLYPHS])]
     const own = new Set([...filesOf(bundle, chunk), ...extra.flatMap(ofModule)])
     pages[route] = [...own].filter((file) => !withEntry.has(file)).map(placeOf)
   }
@@ -182,7 +185,7 @@ export function pagePreload(tableFile: string): { plugin: Plugin; resolveDepende
         order: 'post',
         handler(html: string, context: IndexHtmlTransformContext) {
           // the app's document only (the browser tests build pages of their own with this configuration)
-          if (!context.bundle || !context.chunk || !holds(context.chunk as Chunk, 'src/main.ts')) return html
+          if (!context.bundle || !context.chunk || !holds(context.chunk as Chunk, ENTRY_MODULE)) return html
           const base = '../'.repeat(context.path.split('/').length - 2)
           const table = pageFileTable(context.bundle, context.chunk as Chunk, root, readFileSync(tableFile, 'utf8'), base, styleSheets)
           const script = `<script>(${inDocument.toString()})(${JSON.stringify(table)})</script>\n`

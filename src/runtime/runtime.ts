@@ -33,8 +33,6 @@ export class Runtime {
   readonly stack = shallowReactive<PageInstance[]>([])
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private started = false
-  /** At launch under a page that is no tab: the tab below waits until that page is drawn. */
-  private drawnFirst: Promise<unknown> | undefined
   private listening = false
 
   top(): PageInstance | undefined {
@@ -79,9 +77,7 @@ export class Runtime {
     } else {
       // the page asked for is the one on screen: it loads and is drawn first, the tab below it after
       const onScreen = wanted && pageLoader(wanted.route)?.().catch(() => undefined)
-      this.drawnFirst = onScreen ? onScreen.then(() => new Promise((resolve) => setTimeout(resolve, 0))) : undefined
-      void this.switchTab({ url: `/${APP.entryPage}` })
-      this.drawnFirst = undefined
+      this.openTab(`/${APP.entryPage}`, onScreen && onScreen.then(() => new Promise((resolve) => setTimeout(resolve, 0))))
       if (wanted) void this.navigateTo({ url: `/${wanted.fullPath}`, animationType: 'none' })
     }
   }
@@ -120,7 +116,12 @@ export class Runtime {
   }
 
   async switchTab(options: { url: string }): Promise<void> {
-    const target = this.resolve(options.url)
+    this.openTab(options.url)
+  }
+
+  /** `loadAfter`: the tab's file is asked for once it settles (the page drawn over the tab at launch). */
+  private openTab(url: string, loadAfter?: Promise<unknown>): void {
+    const target = this.resolve(url)
     if (!pageConfig(target.route)?.tab) throw new NavigationError(`switchTab:fail "${target.route}" is not a tabbar page`)
     const previous = this.top()
     for (const page of [...this.stack].reverse()) if (!page.isTab) this.close(page)
@@ -128,7 +129,7 @@ export class Runtime {
     if (tab === previous && this.stack.length === 1) return
     if (previous?.isTab && previous !== tab) this.hide(previous)
     if (!tab) {
-      tab = this.create(target, createChannelPair().page, 'none')
+      tab = this.create(target, createChannelPair().page, 'none', loadAfter)
       this.tabs.set(tab.route, tab)
     }
     this.stack.splice(0, this.stack.length, tab)
@@ -184,12 +185,12 @@ export class Runtime {
     return parsed
   }
 
-  private create(target: ParsedUrl, channel: EventChannel, animation: PageInstance['animation']): PageInstance {
+  private create(target: ParsedUrl, channel: EventChannel, animation: PageInstance['animation'], loadAfter?: Promise<unknown>): PageInstance {
     const instance = new PageInstance(pageConfig(target.route)!, target.query, target.fullPath, channel, animation)
     const loader = pageLoader(target.route)
     if (!loader) instance.component.value = markRaw(EmptyPage)
     else
-      void (this.drawnFirst ?? Promise.resolve()).then(loader).then(
+      void (loadAfter ? loadAfter.then(loader) : loader()).then(
         (module) => {
           if (instance.status !== 'closed') instance.component.value = markRaw(module.default)
         },
